@@ -1,0 +1,13 @@
+export { Bloc, BlocDelegate, type Transition } from './bloc';
+export { equals, byIdentity, type Equatable } from './equals';
+export {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useMaybeBloc,
+  useBlocSelector,
+  useBlocState,
+  BlocBuilder,
+  BlocListener,
+  useBlocListener,
+} from './react';

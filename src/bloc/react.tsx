@@ -1,0 +1,171 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Bloc } from './bloc';
+import { equals } from './equals';
+
+type AnyBloc = Bloc<unknown, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+const BlocContext = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
+
+type ProviderProps<B extends AnyBloc> =
+  | { bloc: B; create?: never; type?: BlocClass<B>; children?: ReactNode }
+  | { create: () => B; bloc?: never; type?: BlocClass<B>; children?: ReactNode };
+
+/**
+ * Hands a component down the tree, found by its class with `useBloc`. Given `create`, the provider
+ * owns the component and closes it when it unmounts; given `bloc`, the caller owns it.
+ */
+export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
+  const parent = useContext(BlocContext);
+  const { bloc: given, create } = props;
+  const [owned] = useState(() => (given ? null : create!()));
+  const bloc = (given ?? owned) as B;
+  useEffect(() => {
+    return () => {
+      if (owned) void owned.close();
+    };
+  }, [owned]);
+  const key = props.type ?? bloc.constructor;
+  const value = useMemo(() => new Map(parent).set(key, bloc), [parent, key, bloc]);
+  return <BlocContext.Provider value={value}>{props.children}</BlocContext.Provider>;
+}
+
+/** Several components handed down at once; the first is the outermost. */
+export function MultiBlocProvider(props: { blocs: ReadonlyArray<AnyBloc>; children?: ReactNode }) {
+  const parent = useContext(BlocContext);
+  const value = useMemo(() => {
+    const map = new Map(parent);
+    for (const b of props.blocs) map.set(b.constructor, b);
+    return map;
+  }, [parent, props.blocs]);
+  return <BlocContext.Provider value={value}>{props.children}</BlocContext.Provider>;
+}
+
+/** The nearest provided component of this class. Throws when none is provided above. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const found = useContext(BlocContext).get(type);
+  if (!found) throw new Error(`No ${type.name || 'component'} provided above this view`);
+  return found as B;
+}
+
+/** Like `useBloc`, but answers null when none is provided. */
+export function useMaybeBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  return (useContext(BlocContext).get(type) as B | undefined) ?? null;
+}
+
+/**
+ * The part of a component's state a view reads: the view re-renders only when the selected value
+ * changes by `equals` (or `isEqual`).
+ */
+export function useBlocSelector<S, T>(
+  bloc: Bloc<unknown, S>,
+  selector: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = equals,
+): T {
+  const selectorRef = useRef(selector);
+  selectorRef.current = selector;
+  const isEqualRef = useRef(isEqual);
+  isEqualRef.current = isEqual;
+  const cache = useRef<{ bloc: Bloc<unknown, S>; value: T } | null>(null);
+
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      const sub = bloc.stream.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [bloc],
+  );
+  const getSnapshot = () => {
+    const next = selectorRef.current(bloc.state);
+    const prev = cache.current;
+    if (prev && prev.bloc === bloc && isEqualRef.current(prev.value, next)) return prev.value;
+    cache.current = { bloc, value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * The state to build from: every new state, or only those for which `buildWhen(previous, current)`
+ * holds (the previous state is the last one built).
+ */
+export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const built = useRef<{ bloc: Bloc<unknown, S>; state: S } | null>(null);
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      const sub = bloc.stream.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [bloc],
+  );
+  const getSnapshot = () => {
+    const current = bloc.state;
+    const last = built.current;
+    if (last && last.bloc === bloc) {
+      if (last.state === current) return last.state;
+      const when = buildWhenRef.current;
+      if (when && !when(last.state, current)) return last.state;
+    }
+    built.current = { bloc, state: current };
+    return current;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+export function BlocBuilder<S>(props: {
+  bloc: Bloc<unknown, S>;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S) => ReactNode;
+}) {
+  const state = useBlocState(props.bloc, props.buildWhen);
+  return <>{props.builder(state)}</>;
+}
+
+/**
+ * Runs `listener` once for each new state after mounting (not for the state current at mount),
+ * optionally only when `listenWhen(previous, current)` holds. For one-off effects: navigation, toasts.
+ */
+export function useBlocListener<S>(
+  bloc: Bloc<unknown, S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  const whenRef = useRef(listenWhen);
+  whenRef.current = listenWhen;
+  useEffect(() => {
+    // the stream replays the state current at subscription: that one is not new
+    let previous = bloc.state;
+    const sub = bloc.stream.subscribe((state) => {
+      if (state === previous) return;
+      const when = whenRef.current;
+      const fire = !when || when(previous, state);
+      previous = state;
+      if (fire) listenerRef.current(state);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+}
+
+export function BlocListener<S>(props: {
+  bloc: Bloc<unknown, S>;
+  listener: (state: S) => void;
+  listenWhen?: (previous: S, current: S) => boolean;
+  children?: ReactNode;
+}) {
+  useBlocListener(props.bloc, props.listener, props.listenWhen);
+  return <>{props.children}</>;
+}
