@@ -19,15 +19,5 @@ export default tseslint.config(
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
-  {
-    // The chart package is self-contained: it never reaches into the app.
-    files: ['src/tallowick/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', '!./*', '@/*'], message: 'src/tallowick imports nothing from the app.' }] },
-      ],
-    },
-  },
   prettier,
 );

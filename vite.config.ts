@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// `--mode local` points the built-in hosts at the simulator (see src/config/hosts_profile.ts).
+// `--mode sim` points the built-in hosts at the simulator (see src/config/hosts_profile.ts).
 export default defineConfig({
   plugins: [react()],
   build: {

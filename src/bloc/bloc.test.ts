@@ -4,7 +4,10 @@ import { byIdentity, equals } from './equals';
 import { recordStates } from './testing';
 
 class Count {
-  constructor(readonly n: number, readonly tag = '') {}
+  constructor(
+    readonly n: number,
+    readonly tag = '',
+  ) {}
 }
 
 type Ev = { kind: 'add'; by: number; delay?: number } | { kind: 'fail' } | { kind: 'same' };
@@ -123,7 +126,12 @@ describe('equals', () => {
     ['same fields', new Count(1, 'a'), new Count(1, 'a'), true],
     ['other field', new Count(1, 'a'), new Count(1, 'b'), false],
     ['other class, same fields', new Count(1), new Other(1), false],
-    ['nested arrays and maps', { a: [1, new Map([['k', new Count(2)]])] }, { a: [1, new Map([['k', new Count(2)]])] }, true],
+    [
+      'nested arrays and maps',
+      { a: [1, new Map([['k', new Count(2)]])] },
+      { a: [1, new Map([['k', new Count(2)]])] },
+      true,
+    ],
     ['identity-only records with equal fields', new Msg('x'), new Msg('x'), false],
     ['custom equals', { equals: () => true }, { z: 1 }, true],
   ])('%s', (_name, a, b, expected) => {

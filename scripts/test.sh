@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# The whole check: types, lint, layers, unit tests, the simulator build, end-to-end tests.
+# Ends with one line "N passed, N failed, N skipped" over both test suites.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+. scripts/node-env.sh
+mkdir -p test-results
+status=0
+step() {
+  echo "== $1"
+  shift
+  if ! "$@"; then
+    echo "!! failed: $*" >&2
+    status=1
+  fi
+}
+
+step "type check" npx tsc -p tsconfig.json
+step "lint" npx eslint . --max-warnings=0
+step "format" npx prettier --check . --log-level warn
+step "layers" npx tsx scripts/check_layers.ts
+rm -f test-results/unit-report.json test-results/e2e-report.json
+step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-report.json
+step "production build" npx vite build --logLevel warn
+step "simulator build" npx vite build --mode sim --logLevel warn
+step "end-to-end tests" npx playwright test
+
+node scripts/test_summary.mjs test-results/unit-report.json test-results/e2e-report.json || status=1
+exit $status

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:https';
+import WebSocket from 'ws';
+import { normalisePath } from './http';
+import { SimServer } from './server';
+
+function get(
+  port: number,
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('normalisePath', () => {
+  it.each([
+    ['//ping', '/ping'],
+    ['////ping', '/ping'],
+    ['///v1/instrument', '/v1/instrument'],
+    ['/server//v1/instrument?x=1', '/v1/instrument'],
+    ['/feed//v1/feed', '/v1/feed'],
+    ['/serverless/v1/x', '/serverless/v1/x'],
+  ])('%s routes as %s', (raw, path) => {
+    expect(normalisePath(raw).path).toBe(path);
+  });
+});
+
+describe('SimServer', () => {
+  let sim: SimServer;
+  beforeAll(async () => {
+    sim = await new SimServer({ port: 0, tickMs: 0 }).start();
+  });
+  afterAll(() => sim.stop());
+
+  it('answers the ping on its repeated-slash forms', async () => {
+    for (const p of ['/ping', '//ping', '////ping']) expect((await get(sim.port, p)).status).toBe(200);
+  });
+
+  it('answers a CORS preflight naming the headers the client sends', async () => {
+    const r = await get(sim.port, '///v1/instrument', 'OPTIONS');
+    expect(r.status).toBe(204);
+    expect(String(r.headers['access-control-allow-headers'])).toMatch(/Authorization.*Accept-Language/);
+  });
+
+  it('lists the instruments', async () => {
+    const r = await get(sim.port, '///v1/instrument');
+    expect(r.status).toBe(200);
+    const list = JSON.parse(r.body) as Array<{ instrumentId: string }>;
+    expect(list.map((i) => i.instrumentId)).toContain('BTCUSD');
+  });
+
+  it('accepts a feed connection', async () => {
+    const ws = new WebSocket(`wss://127.0.0.1:${sim.port}//v1/feed`, { rejectUnauthorized: false });
+    await new Promise<void>((resolve, reject) => {
+      ws.on('open', () => resolve());
+      ws.on('error', reject);
+    });
+    expect(sim.feedClients.size).toBe(1);
+    ws.close();
+  });
+
+  it('moves the same way for the same seed', () => {
+    const a = new SimServer({ port: 0, seed: 7 }).market;
+    const b = new SimServer({ port: 0, seed: 7 }).market;
+    for (let i = 0; i < 20; i++) {
+      a.tick();
+      b.tick();
+    }
+    expect([...a.tickers.values()]).toEqual([...b.tickers.values()]);
+  });
+});
