@@ -63,7 +63,7 @@ describe('SimServer', () => {
       ws.on('open', () => resolve());
       ws.on('error', reject);
     });
-    expect(sim.feedClients.size).toBe(1);
+    expect(sim.feed.clients.size).toBe(1);
     ws.close();
   });
 

@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
+import { SimAccount } from './account';
+import { SimFeed } from './feed';
 import { simCertificate } from './certs';
 import { normalisePath, readBody, send, type SimHandler, type SimRequest, type SimResponse } from './http';
 import { SimMarket } from './market';
@@ -29,7 +31,8 @@ export interface SimOptions {
 export class SimServer {
   readonly market: SimMarket;
   readonly routes = new Map<string, SimHandler>();
-  readonly feedClients = new Set<WebSocket>();
+  readonly account = new SimAccount();
+  readonly feed: SimFeed;
   private readonly _servers: Server[] = [];
   private readonly _wss = new WebSocketServer({ noServer: true });
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -38,10 +41,8 @@ export class SimServer {
   constructor(readonly options: SimOptions) {
     this.market = new SimMarket(options.seed ?? 1);
     for (const [key, handler] of Object.entries(marketRoutes(this.market))) this.routes.set(key, handler);
-    this._wss.on('connection', (ws) => {
-      this.feedClients.add(ws);
-      ws.on('close', () => this.feedClients.delete(ws));
-    });
+    this.feed = new SimFeed(this);
+    this._wss.on('connection', (ws, req: IncomingMessage) => this.feed.onConnection(ws, req));
   }
 
   get port(): number {
@@ -72,13 +73,19 @@ export class SimServer {
       this.ports.push((server.address() as AddressInfo).port);
     }
     const tickMs = this.options.tickMs ?? 1000;
-    if (tickMs > 0) this._timer = setInterval(() => this.market.tick(), tickMs);
+    if (tickMs > 0) this._timer = setInterval(() => this.step(), tickMs);
     return this;
+  }
+
+  /** One market step, then the feed publishes what changed. */
+  step(): void {
+    this.market.tick();
+    this.feed.onTick();
   }
 
   async stop(): Promise<void> {
     if (this._timer) clearInterval(this._timer);
-    for (const ws of this.feedClients) ws.terminate();
+    this.feed.stop();
     this._wss.close();
     await Promise.all(
       this._servers.map(
