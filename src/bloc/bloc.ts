@@ -9,10 +9,13 @@ export interface Transition<E, S> {
 
 /** Sees every component's events, state changes and errors. The default records nothing. */
 export class BlocDelegate {
-  onEvent(_bloc: Bloc<unknown, unknown>, _event: unknown): void {}
-  onTransition(_bloc: Bloc<unknown, unknown>, _transition: Transition<unknown, unknown>): void {}
-  onError(_bloc: Bloc<unknown, unknown> | null, _error: unknown): void {}
+  onEvent(_bloc: AnyBloc, _event: unknown): void {}
+  onTransition(_bloc: AnyBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: AnyBloc | null, _error: unknown): void {}
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component of any event and state type
+export type AnyBloc = Bloc<any, any>;
 
 /**
  * A business-logic component: events are queued by `add` and handled one at a time, in order, by
@@ -51,7 +54,7 @@ export abstract class Bloc<E, S> {
   add(event: E): void {
     if (this._closed) return;
     try {
-      Bloc.delegate.onEvent(this as Bloc<unknown, unknown>, event);
+      Bloc.delegate.onEvent(this, event);
     } catch {
       // an observer's failure never stops the component
     }
@@ -66,7 +69,7 @@ export abstract class Bloc<E, S> {
 
   /** Called when a handler throws; the default hands the error to the delegate. */
   protected onError(error: unknown): void {
-    Bloc.delegate.onError(this as Bloc<unknown, unknown>, error);
+    Bloc.delegate.onError(this, error);
   }
 
   /** Stops the component: the stream completes, queued and later events are dropped. */
@@ -104,7 +107,7 @@ export abstract class Bloc<E, S> {
     const current = this.state;
     if (equals(current, next)) return;
     try {
-      Bloc.delegate.onTransition(this as Bloc<unknown, unknown>, { currentState: current, event, nextState: next });
+      Bloc.delegate.onTransition(this, { currentState: current, event, nextState: next });
     } catch {
       // an observer's failure never stops the component
     }

@@ -1,4 +1,4 @@
-export { Bloc, BlocDelegate, type Transition } from './bloc';
+export { Bloc, BlocDelegate, type AnyBloc, type Transition } from './bloc';
 export { equals, byIdentity, type Equatable } from './equals';
 export {
   BlocProvider,

@@ -11,9 +11,11 @@ import {
 import type { Bloc } from './bloc';
 import { equals } from './equals';
 
-type AnyBloc = Bloc<unknown, unknown>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+/* eslint-disable @typescript-eslint/no-explicit-any -- a component of any event and state type */
+type AnyBloc = Bloc<any, any>;
 type BlocClass<B> = abstract new (...args: any[]) => B;
+type StateBloc<S> = Bloc<any, S>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 const BlocContext = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
 
@@ -68,7 +70,7 @@ export function useMaybeBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
  * changes by `equals` (or `isEqual`).
  */
 export function useBlocSelector<S, T>(
-  bloc: Bloc<unknown, S>,
+  bloc: StateBloc<S>,
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = equals,
 ): T {
@@ -76,7 +78,7 @@ export function useBlocSelector<S, T>(
   selectorRef.current = selector;
   const isEqualRef = useRef(isEqual);
   isEqualRef.current = isEqual;
-  const cache = useRef<{ bloc: Bloc<unknown, S>; value: T } | null>(null);
+  const cache = useRef<{ bloc: StateBloc<S>; value: T } | null>(null);
 
   const subscribe = useMemo(
     () => (onChange: () => void) => {
@@ -99,8 +101,8 @@ export function useBlocSelector<S, T>(
  * The state to build from: every new state, or only those for which `buildWhen(previous, current)`
  * holds (the previous state is the last one built).
  */
-export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S, current: S) => boolean): S {
-  const built = useRef<{ bloc: Bloc<unknown, S>; state: S } | null>(null);
+export function useBlocState<S>(bloc: StateBloc<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const built = useRef<{ bloc: StateBloc<S>; state: S } | null>(null);
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   const subscribe = useMemo(
@@ -125,7 +127,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S
 }
 
 export function BlocBuilder<S>(props: {
-  bloc: Bloc<unknown, S>;
+  bloc: StateBloc<S>;
   buildWhen?: (previous: S, current: S) => boolean;
   builder: (state: S) => ReactNode;
 }) {
@@ -138,7 +140,7 @@ export function BlocBuilder<S>(props: {
  * optionally only when `listenWhen(previous, current)` holds. For one-off effects: navigation, toasts.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: StateBloc<S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
@@ -161,7 +163,7 @@ export function useBlocListener<S>(
 }
 
 export function BlocListener<S>(props: {
-  bloc: Bloc<unknown, S>;
+  bloc: StateBloc<S>;
   listener: (state: S) => void;
   listenWhen?: (previous: S, current: S) => boolean;
   children?: ReactNode;

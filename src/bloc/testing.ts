@@ -1,14 +1,14 @@
-import type { Bloc } from './bloc';
+import type { AnyBloc } from './bloc';
 
 /**
  * Records what a component emits after this call (the replayed current state is left out).
  * `settle()` waits until every queued event has been handled, including events that handlers add.
  */
-export function recordStates<S>(bloc: Bloc<unknown, S>) {
+export function recordStates<S>(bloc: AnyBloc & { readonly state: S }) {
   const states: S[] = [];
   const initial = bloc.state;
   let skipped = false;
-  const sub = bloc.stream.subscribe((s) => {
+  const sub = bloc.stream.subscribe((s: S) => {
     if (!skipped && s === initial) {
       skipped = true;
       return;
