@@ -2,8 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../l10n';
 import type { Message } from './message_lookup';
 import { en } from './messages_en';
+import { vi } from './messages_vi';
 
 type Entries = Readonly<Record<string, Message>>;
+
+// The Vietnamese catalog shows English for these.
+const vietnameseLacks = [
+  'allAccount',
+  'enterEmailCodeMessage',
+  'enterGoogleCodeMessage',
+  'enterPhoneCodeMessage',
+  'marginAddedSuccessMessage',
+  'marginRemovedSuccessMessage',
+  'marketColumnNameTitle',
+  'pleaseSelectCountryOrRegion',
+  'registeredSuccessfully',
+  'seconds',
+  'verificationCodeSuccessfullySent',
+  'wrong',
+];
 
 // The members of S with the number of arguments each takes (a getter takes none).
 function membersOfS(): Map<string, number | 'getter'> {
@@ -44,8 +61,11 @@ describe('catalog check', () => {
     expect(kinds.filter((kind) => kind !== 'getter')).toHaveLength(22);
   });
 
-  it.each([['en', en]] as const)('finds every member of S in the %s catalog', (_name, entries) => {
-    expect(catalogProblems(entries)).toEqual([]);
+  it.each([
+    ['en', en, []],
+    ['vi', vi, vietnameseLacks],
+  ] as const)('finds every member of S in the %s catalog', (_name, entries, mayLack) => {
+    expect(catalogProblems(entries, mayLack)).toEqual([]);
   });
 
   it('reports a missing key, a wrong kind and a wrong number of arguments', () => {
@@ -57,6 +77,12 @@ describe('catalog check', () => {
       'seconds: takes 2 argument(s), S passes 1',
     ]);
     expect(catalogProblems({ ...en, extraKey: 'allowed' })).toEqual([]);
+    expect(catalogProblems({ ...vi, seconds: (a) => a }, vietnameseLacks)).toEqual([
+      'seconds: present but listed as missing',
+    ]);
+    const lackingMore: Record<string, Message> = { ...vi };
+    delete lackingMore.cancel;
+    expect(catalogProblems(lackingMore, vietnameseLacks)).toEqual(['cancel: missing']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type Message, MessageLocalization, MessageLookup, verifiedLocale } from './message_lookup';
 import { en } from './messages_en';
+import { vi } from './messages_vi';
 
 // The catalogs ship with the application: each loader is already complete.
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
@@ -24,6 +25,8 @@ function _findExact(localeName: string): MessageLookup | undefined {
   switch (localeName) {
     case 'en':
       return _catalog('en', en);
+    case 'vi':
+      return _catalog('vi', vi);
     default:
       return undefined;
   }
