@@ -3,6 +3,7 @@ import { S } from '../l10n';
 import type { Message } from './message_lookup';
 import { en } from './messages_en';
 import { vi } from './messages_vi';
+import { zh } from './messages_zh';
 
 type Entries = Readonly<Record<string, Message>>;
 
@@ -64,6 +65,7 @@ describe('catalog check', () => {
   it.each([
     ['en', en, []],
     ['vi', vi, vietnameseLacks],
+    ['zh', zh, []],
   ] as const)('finds every member of S in the %s catalog', (_name, entries, mayLack) => {
     expect(catalogProblems(entries, mayLack)).toEqual([]);
   });
@@ -83,6 +85,17 @@ describe('catalog check', () => {
     const lackingMore: Record<string, Message> = { ...vi };
     delete lackingMore.cancel;
     expect(catalogProblems(lackingMore, vietnameseLacks)).toEqual(['cancel: missing']);
+  });
+});
+
+describe('Chinese catalog', () => {
+  it('writes every fixed text in Chinese but the two English sentences', () => {
+    const english = ['gaNext', 'you_registering_on_velkor_app_simulator'];
+    const notChinese = Object.entries(zh)
+      .filter(([key, message]) => typeof message === 'string' && !english.includes(key))
+      .filter(([, text]) => !/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/.test(text as string))
+      .map(([key]) => key);
+    expect(notChinese).toEqual([]);
   });
 });
 

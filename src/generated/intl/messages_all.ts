@@ -1,6 +1,7 @@
 import { type Message, MessageLocalization, MessageLookup, verifiedLocale } from './message_lookup';
 import { en } from './messages_en';
 import { vi } from './messages_vi';
+import { zh } from './messages_zh';
 
 // The catalogs ship with the application: each loader is already complete.
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
@@ -27,6 +28,8 @@ function _findExact(localeName: string): MessageLookup | undefined {
       return _catalog('en', en);
     case 'vi':
       return _catalog('vi', vi);
+    case 'zh':
+      return _catalog('zh', zh);
     default:
       return undefined;
   }

@@ -527,7 +527,7 @@ export const vi: Omit<Catalog, _Lacking> = {
   transfer_success: 'Success',
   triggerPrice: 'Giá kích hoạt',
   triggerType: 'Loại kích hoạt',
-  triggerTypeExplanation: 'Loại kích hoạt có thể là "Gần nhất", "Chỉ số" hoặc "Thị trường"',
+  triggerTypeExplanation: 'Loại kích hoạt có thể là "Gần nhất", "Chỉ số" hoặc "Đánh dấu"',
   twentyFourHoursHigh: 'Cao 24H',
   twentyFourHoursLow: 'Thấp 24H',
   twentyFourHoursVol: '24H Vol',
