@@ -11,8 +11,8 @@ export const IntlDefaultLocale = {
   set(name: string): void {
     defaultLocale = name;
   },
-  /** The BCP 47 tag that `Intl` takes for a canonical name: "en_US" gives "en-US". */
+  /** The BCP 47 tag that `Intl` takes for a canonical name: "zh_Hans_CN" gives "zh-Hans-CN". */
   toLanguageTag(name: string = defaultLocale): string {
-    return name.replace('_', '-');
+    return name.replaceAll('_', '-');
   },
 };
