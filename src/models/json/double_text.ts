@@ -1,0 +1,40 @@
+import Decimal from 'decimal.js';
+
+const decimalLiteral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Parses a decimal floating-point literal: surrounding white space ignored, an optional sign,
+ * digits with an optional point and fraction, an optional exponent, or "NaN", "Infinity",
+ * "-Infinity". Anything else ("", "0x1A", "1_000") gives undefined, where `Number()` would
+ * give 0 or 26.
+ */
+export function parseDouble(text: string): number | undefined {
+  const literal = text.trim();
+  if (decimalLiteral.test(literal)) return Number(literal);
+  if (literal === 'NaN') return NaN;
+  if (literal === 'Infinity') return Infinity;
+  if (literal === '-Infinity') return -Infinity;
+  return undefined;
+}
+
+/**
+ * The text of a decimal as records write it: the shortest text that reads back as the same
+ * double, ".0" added to whole values ("96.0", "-0.0"), exponent form below 1e-6 and from 1e21
+ * ("1e-7", "1e+21"), and "NaN", "Infinity", "-Infinity".
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  if (!Number.isFinite(value)) return text;
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * A decimal in positional notation without exponent or trailing zeros, and without a point for
+ * whole values: 100 gives "100", 1e-7 gives "0.0000001", -0.25 gives "-0.25".
+ * @throws RangeError for NaN and the infinities, which have no such form.
+ */
+export function plainDecimalText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} has no plain decimal form`);
+  return new Decimal(String(value)).toFixed();
+}

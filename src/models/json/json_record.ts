@@ -1,0 +1,144 @@
+import { type Kind, type JsonWritable, type ValueOf } from './field_kinds';
+import { JsonTypeError } from './json_type_error';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldKinds = { readonly [field: string]: Kind<any> };
+
+/** The fields of a record: every one may be absent. */
+export type Fields<F extends FieldKinds> = { readonly [N in keyof F]?: ValueOf<F[N]> };
+
+/** Readers that replace a field's reading by key, given the whole object. */
+export type FieldReaders<F extends FieldKinds> = {
+  readonly [N in keyof F]?: (json: JsonObject) => ValueOf<F[N]> | undefined;
+};
+
+export interface RecordOptions<F extends FieldKinds> {
+  /** The order in which decimals are read and written, when not the field order. */
+  readonly decimalOrder?: readonly (keyof F & string)[];
+  /** Fields whose key is left out, rather than written as null, when absent. */
+  readonly omitWhenAbsent?: readonly (keyof F & string)[];
+  /** Field readers of `fromJson` that differ from reading by key. */
+  readonly readers?: FieldReaders<F>;
+}
+
+export interface RecordClass<F extends FieldKinds> {
+  new (init?: Fields<F>): Fields<F> & JsonWritable;
+  /** The record's name in messages (class names do not survive minifying). */
+  readonly recordName: string;
+  readonly kinds: F;
+  /**
+   * Reads a record from a JSON object (as `parseJson` gives it, or as a writer wrote it).
+   * @throws JsonTypeError when the value or one of its fields has the wrong kind.
+   */
+  fromJson<T>(this: new (init?: Fields<F>) => T, json: unknown): T;
+  /** `fromJson` with some fields read otherwise (another key, a stricter kind). */
+  readWith<T>(this: new (init?: Fields<F>) => T, json: unknown, readers: FieldReaders<F>): T;
+}
+
+export interface BodyClass<F extends FieldKinds> {
+  new (init?: Fields<F>): Fields<F> & JsonWritable;
+  readonly recordName: string;
+  readonly kinds: F;
+}
+
+/** Reads one key with a kind; a failure names the key. */
+export function readKey<T>(json: JsonObject, key: string, kind: Kind<T>): T | undefined {
+  try {
+    return kind.read(Object.hasOwn(json, key) ? json[key] : undefined);
+  } catch (error) {
+    if (error instanceof JsonTypeError) error.at(key);
+    throw error;
+  }
+}
+
+interface Slot {
+  readonly name: string;
+  readonly kind: Kind<unknown>;
+  readonly omitWhenAbsent: boolean;
+}
+
+function slots(kinds: FieldKinds, decimalsLast: boolean, options: RecordOptions<FieldKinds>): Slot[] {
+  const names = Object.keys(kinds);
+  const slot = (name: string): Slot => ({
+    name,
+    kind: kinds[name],
+    omitWhenAbsent: options.omitWhenAbsent?.includes(name) ?? false,
+  });
+  if (!decimalsLast) return names.map(slot);
+  const decimals = options.decimalOrder ?? names.filter((name) => kinds[name].decimal);
+  return [...names.filter((name) => !kinds[name].decimal), ...decimals].map(slot);
+}
+
+function defineRecord<F extends FieldKinds>(
+  name: string,
+  kinds: F,
+  decimalsLast: boolean,
+  options: RecordOptions<F>,
+): RecordClass<F> {
+  const fieldNames = Object.keys(kinds);
+  const order = slots(kinds, decimalsLast, options as RecordOptions<FieldKinds>);
+  const defaultReaders = options.readers;
+
+  class JsonRecord {
+    static readonly recordName = name;
+    static readonly kinds = kinds;
+
+    constructor(init?: Fields<F>) {
+      // every field is an own property, so records of one kind share a shape and compare field by field
+      const self = this as unknown as Record<string, unknown>;
+      const values = init as Record<string, unknown> | undefined;
+      for (const field of fieldNames) self[field] = values?.[field];
+    }
+
+    static fromJson(json: unknown): unknown {
+      return this.readWith(json, defaultReaders ?? {});
+    }
+
+    static readWith(json: unknown, readers: FieldReaders<F>): unknown {
+      if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
+      const init: Record<string, unknown> = {};
+      try {
+        for (const { name: field, kind } of order) {
+          const reader = readers[field];
+          init[field] = reader ? reader(json) : readKey(json, field, kind);
+        }
+      } catch (error) {
+        if (error instanceof JsonTypeError) error.in(name);
+        throw error;
+      }
+      return new this(init as Fields<F>);
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const out: JsonObject = {};
+      for (const { name: field, kind, omitWhenAbsent } of order) {
+        const value = self[field];
+        if (value === undefined && omitWhenAbsent) continue;
+        out[field] = kind.write(value) as JsonValue;
+      }
+      return out;
+    }
+
+    /** Records have no text form of their own; their name never shows a field (tokens stay out of logs). */
+    toString(): string {
+      return name;
+    }
+  }
+  return JsonRecord as unknown as RecordClass<F>;
+}
+
+/**
+ * Declares a record read and written by its field kinds. Keys equal field names. The reader takes
+ * the non-decimal fields in field order, then the decimals; the writer writes every key in that
+ * order, absent fields as null (decimals as the text "null").
+ */
+export function record<const F extends FieldKinds>(name: string, kinds: F, options: RecordOptions<F> = {}) {
+  return defineRecord(name, kinds, true, options);
+}
+
+/** Declares a request body: a writer only, every key in field order, absent fields as null. */
+export function body<const F extends FieldKinds>(name: string, kinds: F): BodyClass<F> {
+  return defineRecord(name, kinds, false, {});
+}
