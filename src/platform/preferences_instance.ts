@@ -1,0 +1,36 @@
+import { CapacitorPreferencesBackend } from './preferences.capacitor';
+import { PlatformIdentity } from './platform_identity';
+import { PreferencesStore } from './preferences_store';
+import { CapacitorSecureStore } from './secure_store.capacitor';
+
+/** Keys kept in the platform's secure store on devices; the web keeps them in the preferences. */
+export const SECRET_PREFERENCE_KEYS: readonly string[] = ['session_token'];
+
+function openPlatformStore(): Promise<PreferencesStore> {
+  const device = PlatformIdentity.isAndroid || PlatformIdentity.isIos;
+  const secure = device ? { store: new CapacitorSecureStore(), keys: SECRET_PREFERENCE_KEYS } : null;
+  return PreferencesStore.open(new CapacitorPreferencesBackend(), secure);
+}
+
+let open: () => Promise<PreferencesStore> = openPlatformStore;
+let pending: Promise<PreferencesStore> | null = null;
+
+/** The process-wide preferences, loaded on first use. A failed load is tried again at the next call. */
+export const PreferencesService = {
+  instance(): Promise<PreferencesStore> {
+    if (!pending) {
+      const loading = open();
+      pending = loading;
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+    }
+    return pending;
+  },
+
+  /** Tests open a store of their own; null goes back to the platform's. Forgets the loaded store. */
+  use(opener: (() => Promise<PreferencesStore>) | null): void {
+    open = opener ?? openPlatformStore;
+    pending = null;
+  },
+};
