@@ -10,7 +10,7 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   /** Writes and removals that reached the store, in order. */
   readonly writes: Array<[string, string | null]> = [];
 
-  constructor(entries: Iterable<[string, string]> = []) {
+  constructor(entries: Iterable<readonly [string, string]> = []) {
     this.entries = new Map(entries);
   }
 

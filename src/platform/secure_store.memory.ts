@@ -6,7 +6,7 @@ export class MemorySecureStore implements SecureStore {
   failReads = false;
   failWrites = false;
 
-  constructor(entries: Iterable<[string, string]> = []) {
+  constructor(entries: Iterable<readonly [string, string]> = []) {
     this.entries = new Map(entries);
   }
 
