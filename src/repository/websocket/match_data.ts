@@ -1,0 +1,26 @@
+import { Match } from '../../models/match';
+import { Data } from './data';
+
+/**
+ * The "matches" channel of one instrument, trades told apart by `matchId`. Every new trade is
+ * appended, so only the newest `MatchData.maxMatches` are kept between snapshots.
+ */
+export class MatchData extends Data<Match> {
+  static readonly maxMatches = 300;
+
+  protected fromJson(json: unknown): Match {
+    return Match.fromJson(json);
+  }
+
+  protected get isList(): boolean {
+    return true;
+  }
+
+  protected override modelsEqual(a: Match, b: Match): boolean {
+    return a.matchId === b.matchId;
+  }
+
+  protected override keep(list: Match[]): Match[] {
+    return list.length > MatchData.maxMatches ? list.slice(list.length - MatchData.maxMatches) : list;
+  }
+}
