@@ -1,0 +1,345 @@
+import type { MainState, SecondaryState } from '../chart_states';
+import { ChartFormats, type ChartColor } from '../chart_style';
+import type { InfoWindowEntity } from '../entity/info_window_entity';
+import type { KLineEntity } from '../entity/k_line_entity';
+import { loadChartFont } from '../font_loader';
+import { ChartPainter, type ChartPainterInput } from '../renderer/chart_painter';
+import type { PaintContext } from '../renderer/paint_context';
+import { TextCache } from '../renderer/text_cache';
+import { TallowickWidgetController } from '../tallowick_widget_controller';
+import { ChartCanvas, watchPixelRatio } from './chart_canvas';
+import { ChartGestures, type Curve, type FrameScheduler, type GestureHost } from './chart_gestures';
+import { PointerGestureRecognizer } from './pointer_gestures';
+
+/** The inputs of one chart view, as the widget passes them on every render. */
+export interface ChartViewOptions {
+  readonly datas: readonly KLineEntity[] | undefined;
+  readonly mainState: MainState;
+  readonly secondaryState: SecondaryState;
+  readonly onLoadMore: ((newest: boolean) => void) | undefined;
+  readonly bgColor: readonly ChartColor[];
+  readonly maDayList: readonly number[];
+  readonly macdShortPeriod: number;
+  readonly macdLongPeriod: number;
+  readonly macdMaPeriod: number;
+  readonly kdjCalcPeriod: number;
+  readonly kdjMaPeriod1: number;
+  readonly kdjMaPeriod2: number;
+  readonly rsiPeriod: number;
+  readonly wrPeriod: number;
+  readonly pricePrecision: number | null | undefined;
+  readonly shortFormatter: (value: number) => string;
+  readonly wordVolume: string;
+  readonly fixedLength: number;
+  readonly fontFamily: string;
+  readonly flingTime: number;
+  readonly flingRatio: number;
+  readonly flingCurve: Curve;
+  readonly locale: string | undefined;
+  readonly timeZone: string | undefined;
+}
+
+/** Inputs that change what the panes show; the others (callbacks, fling, labels of the window) repaint nothing. */
+const _sceneKeys = [
+  'datas',
+  'mainState',
+  'secondaryState',
+  'bgColor',
+  'maDayList',
+  'macdShortPeriod',
+  'macdLongPeriod',
+  'macdMaPeriod',
+  'kdjCalcPeriod',
+  'kdjMaPeriod1',
+  'kdjMaPeriod2',
+  'rsiPeriod',
+  'wrPeriod',
+  'pricePrecision',
+  'shortFormatter',
+  'wordVolume',
+  'fixedLength',
+  'fontFamily',
+  'locale',
+  'timeZone',
+] as const satisfies readonly (keyof ChartViewOptions)[];
+
+const enum Level {
+  None = 0,
+  /** The selection moved: cross, tags, titles, last price. */
+  Overlay = 1,
+  /** Data, options, scroll, scale or size: everything. */
+  Scene = 2,
+}
+
+export interface PaintStats {
+  readonly ms: number;
+  readonly scene: boolean;
+}
+
+/**
+ * The chart on two stacked canvases. Inputs mark it dirty at a level; one animation frame runs the fling step and
+ * then draws what the level asks for, once. A view that is hidden or has no size draws nothing until it has one.
+ */
+export class ChartView {
+  /** Sees the duration of every paint; for benchmarks. */
+  static paintObserver: ((stats: PaintStats) => void) | undefined;
+
+  readonly controller: TallowickWidgetController;
+  readonly gestures: ChartGestures;
+
+  private _options: ChartViewOptions;
+  private readonly _scene: ChartCanvas;
+  private readonly _overlay: ChartCanvas;
+  private readonly _text = new TextCache();
+  private _painter: ChartPainter | undefined;
+  private _maxScrollX = 0;
+  private _level = Level.Scene;
+  private _raf = 0;
+  private _nextTask = 1;
+  private readonly _tasks = new Map<number, (time: number) => void>();
+  private _width = 0;
+  private _height = 0;
+  private _deviceWidth: number | undefined;
+  private _deviceHeight: number | undefined;
+  private _ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  private _lastInfo: InfoWindowEntity | undefined;
+  private readonly _cleanup: (() => void)[] = [];
+  private _disposed = false;
+
+  constructor(
+    host: HTMLElement,
+    sceneCanvas: HTMLCanvasElement,
+    overlayCanvas: HTMLCanvasElement,
+    options: ChartViewOptions,
+    controller: TallowickWidgetController | undefined,
+    private readonly _onInfo: (info: InfoWindowEntity | undefined) => void,
+  ) {
+    this._options = options;
+    this._scene = new ChartCanvas(sceneCanvas);
+    this._overlay = new ChartCanvas(overlayCanvas);
+    // Without a controller from the host the view scrolls its own, so a drag still moves the chart.
+    this.controller = controller ?? new TallowickWidgetController();
+    const scheduler: FrameScheduler = {
+      request: (cb) => {
+        const id = this._nextTask++;
+        this._tasks.set(id, cb);
+        this._schedule();
+        return id;
+      },
+      cancel: (id) => this._tasks.delete(id),
+    };
+    const gestureHost: GestureHost = {
+      controller: this.controller,
+      maxScrollX: () => this._maxScrollX,
+      onLoadMore: (newest) => this._options.onLoadMore?.(newest),
+      sceneChanged: () => this._invalidate(Level.Scene),
+      selectionChanged: () => this._invalidate(Level.Overlay),
+      hideInfo: () => this._setInfo(undefined),
+    };
+    this.gestures = new ChartGestures(gestureHost, scheduler);
+    this.gestures.scrollX = this.controller.scrollX;
+    this._applyFling(options);
+
+    const onController = () => this.gestures.controllerChanged();
+    this.controller.addListener(onController);
+    this._cleanup.push(() => this.controller.removeListener(onController));
+
+    const recognizer = new PointerGestureRecognizer(host, this.gestures);
+    this._cleanup.push(() => recognizer.dispose());
+
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver((entries) => this._onResize(entries[entries.length - 1]));
+      try {
+        observer.observe(host, { box: 'device-pixel-content-box' });
+      } catch {
+        observer.observe(host);
+      }
+      this._cleanup.push(() => observer.disconnect());
+    }
+    this._cleanup.push(
+      watchPixelRatio((ratio) => {
+        this._ratio = ratio;
+        this._deviceWidth = this._deviceHeight = undefined;
+        this._invalidate(Level.Scene);
+      }),
+    );
+    const font = loadChartFont(() => {
+      this._text.clear();
+      this._invalidate(Level.Scene);
+    });
+    this._cleanup.push(font.stop);
+    if (typeof document !== 'undefined') {
+      const onVisible = () => {
+        if (!document.hidden && this._level !== Level.None) this._schedule();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      this._cleanup.push(() => document.removeEventListener('visibilitychange', onVisible));
+    }
+    this._applyEmptyData(options);
+    this._schedule();
+  }
+
+  /** New inputs from the host: repaints only when something that is drawn changed. */
+  setOptions(options: ChartViewOptions): void {
+    const previous = this._options;
+    this._options = options;
+    this._applyFling(options);
+    this._applyEmptyData(options);
+    if (_sceneKeys.some((k) => !_sameValue(previous[k], options[k]))) this._invalidate(Level.Scene);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    if (this._raf) cancelAnimationFrame(this._raf);
+    this._raf = 0;
+    this.gestures.dispose();
+    for (const c of this._cleanup) c();
+    this._scene.release();
+    this._overlay.release();
+  }
+
+  /** Size in CSS pixels; for tests and benchmarks. */
+  get size(): { width: number; height: number } {
+    return { width: this._width, height: this._height };
+  }
+
+  get maxScrollX(): number {
+    return this._maxScrollX;
+  }
+
+  private _applyFling(o: ChartViewOptions): void {
+    this.gestures.fling = { flingTime: o.flingTime, flingRatio: o.flingRatio, flingCurve: o.flingCurve };
+  }
+
+  private _applyEmptyData(o: ChartViewOptions): void {
+    if (o.datas && o.datas.length > 0) return;
+    const g = this.gestures;
+    g.scrollX = this.controller.scrollX;
+    g.selectedX = 0;
+    g.scale = 1;
+  }
+
+  private _onResize(entry: ResizeObserverEntry | undefined): void {
+    if (!entry) return;
+    const box = entry.contentRect;
+    const device = entry.devicePixelContentBoxSize?.[0];
+    const width = box.width;
+    const height = box.height;
+    const dw = device?.inlineSize;
+    const dh = device?.blockSize;
+    if (width === this._width && height === this._height && dw === this._deviceWidth && dh === this._deviceHeight) {
+      return;
+    }
+    this._width = width;
+    this._height = height;
+    this._deviceWidth = dw;
+    this._deviceHeight = dh;
+    this._invalidate(Level.Scene);
+  }
+
+  private _invalidate(level: Level): void {
+    if (level > this._level) this._level = level;
+    this._schedule();
+  }
+
+  private _schedule(): void {
+    if (this._raf || this._disposed || typeof requestAnimationFrame === 'undefined') return;
+    this._raf = requestAnimationFrame(this._frame);
+  }
+
+  private readonly _frame = (time: number) => {
+    this._raf = 0;
+    if (this._tasks.size > 0) {
+      const tasks = [...this._tasks.values()];
+      this._tasks.clear();
+      for (const task of tasks) task(time);
+    }
+    if (this._level !== Level.None && this._width > 0 && this._height > 0 && !document.hidden) {
+      const level = this._level;
+      this._level = Level.None;
+      const start = performance.now();
+      this._paint(level);
+      ChartView.paintObserver?.({ ms: performance.now() - start, scene: level === Level.Scene });
+    }
+    if (this._tasks.size > 0) this._schedule();
+  };
+
+  private _input(): ChartPainterInput {
+    const o = this._options;
+    const g = this.gestures;
+    return {
+      datas: o.datas,
+      scale: g.scale,
+      scrollX: g.scrollX,
+      selectedX: g.selectedX,
+      longPressing: g.longPressing,
+      mainState: o.mainState,
+      secondaryState: o.secondaryState,
+      infoSink: (info) => this._setInfo(info),
+      bgColor: o.bgColor,
+      maDayList: o.maDayList,
+      shortFormatter: o.shortFormatter,
+      wordVolume: o.wordVolume,
+      macdShortPeriod: o.macdShortPeriod,
+      macdLongPeriod: o.macdLongPeriod,
+      macdMaPeriod: o.macdMaPeriod,
+      rsiPeriod: o.rsiPeriod,
+      wrPeriod: o.wrPeriod,
+      kdjCalcPeriod: o.kdjCalcPeriod,
+      kdjMaPeriod1: o.kdjMaPeriod1,
+      kdjMaPeriod2: o.kdjMaPeriod2,
+      pricePrecision: ChartFormats.precision(o.pricePrecision),
+      fontFamily: o.fontFamily,
+      fixedLength: o.fixedLength,
+    };
+  }
+
+  private _paint(level: Level): void {
+    const size = { width: this._width, height: this._height };
+    const formats = ChartFormats.of(this._options.locale);
+    if (level === Level.Scene || !this._painter) {
+      this._scene.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
+      this._overlay.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
+      const painter = new ChartPainter(this._input(), this._maxScrollX);
+      painter.prepare(size);
+      this._maxScrollX = painter.maxScrollX;
+      this._painter = painter;
+      const ctx = this._scene.begin();
+      if (ctx) painter.paintScene(this._context(ctx, this._scene, formats), size);
+    } else {
+      this._painter.selectedX = this.gestures.selectedX;
+      this._painter.longPressing = this.gestures.longPressing;
+    }
+    const overlay = this._overlay.begin();
+    if (overlay) this._painter.paintOverlay(this._context(overlay, this._overlay, formats), size);
+  }
+
+  private _context(ctx: CanvasRenderingContext2D, layer: ChartCanvas, formats: ChartFormats): PaintContext {
+    return {
+      ctx,
+      pixelRatio: layer.canvas.width / (this._width || 1),
+      text: this._text,
+      formats,
+      timeZone: this._options.timeZone,
+    };
+  }
+
+  private _setInfo(info: InfoWindowEntity | undefined): void {
+    const last = this._lastInfo;
+    if (info === last) return;
+    if (info && last && info.selectedBar === last.selectedBar && info.onLeft === last.onLeft) return;
+    this._lastInfo = info;
+    this._onInfo(info);
+  }
+}
+
+/** Equal inputs: the same value, or arrays of the same values (hosts build colour and period lists anew). */
+function _sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === undefined || b === undefined || !Array.isArray(a) || !Array.isArray(b)) return false;
+  if (a.length !== b.length) return false;
+  // The bar list counts by identity: its records change in place when the host recomputes.
+  if (a.length > 0 && typeof a[0] === 'object') return false;
+  return a.every((v, i) => Object.is(v, b[i]));
+}
