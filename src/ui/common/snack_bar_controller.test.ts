@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarController } from './snack_bar_controller';
+
+describe('SnackBarController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a snack bar for two seconds, then the next one queued behind it', () => {
+    const bars = new SnackBarController();
+    bars.show('first', false);
+    bars.show(null, true);
+    expect(bars.current).toMatchObject({ data: { text: 'first', error: false }, phase: 'shown' });
+    vi.advanceTimersByTime(SnackBarController.displayMs - 1);
+    expect(bars.current?.phase).toBe('shown');
+    vi.advanceTimersByTime(1);
+    expect(bars.current?.phase).toBe('hiding');
+    vi.advanceTimersByTime(SnackBarController.exitMs);
+    expect(bars.current).toMatchObject({ data: { text: '', error: true }, phase: 'shown' });
+    vi.advanceTimersByTime(SnackBarController.displayMs + SnackBarController.exitMs);
+    expect(bars.current).toBeNull();
+  });
+
+  it('shows nothing more once its page has gone', () => {
+    const bars = new SnackBarController();
+    bars.show('a', false);
+    bars.dispose();
+    bars.show('b', false);
+    expect(bars.current).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
