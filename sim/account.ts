@@ -1,13 +1,805 @@
 import { EventEmitter } from 'node:events';
+import { ErrorCode } from './errors';
+import { fail, failValidation } from './http';
+import type { SimInstrument, SimMarket, SimTicker } from './market';
+
+export type OrderStatus = 'new' | 'partiallyFilled' | 'filled' | 'cancelled' | 'untriggered';
+
+/** An order in the feed's "orders" form (decimals as numbers, which the client reads alike). */
+export type SimOrderRow = {
+  id: number;
+  instrument: string;
+  orderId: number;
+  clientOrderId: string;
+  type: string;
+  isCloseOrder: boolean;
+  side: 'long' | 'short';
+  price: number | null;
+  size: number;
+  stopPrice: number | null;
+  triggerType: string | null;
+  timeInForce: string;
+  notionalValue: number;
+  status: OrderStatus;
+  fillPrice: number | null;
+  filledSize: number;
+  accumulatedFees: number;
+  createTime: string;
+  updateTime: string;
+};
+
+/** A position in the feed's "positions" form; the REST form adds "marketId". */
+export type SimPositionRow = {
+  id: number;
+  userId: number;
+  instrument: string;
+  leverage: number;
+  quantity: number;
+  entryValue: number;
+  entryPrice: number | null;
+  markPrice: number;
+  liquidationPrice: number | null;
+  buyOrderMargin: number;
+  sellOrderMargin: number;
+  positionMargin: number;
+  unrealisedPnl: number;
+  realisedPnl: number;
+  riskLimit: number;
+  riskValue: number;
+};
+
+/** A margin account in the feed's "margins" form; the REST form adds "token". */
+export type SimMarginRow = {
+  id: number;
+  currency: string;
+  available: number;
+  orderMargin: number;
+  positionMargin: number;
+  realisedPnl: number;
+  unrealisedPnl: number;
+  bonusLeft: number;
+};
+
+/** A fill in the feed's "executions" form: prices, fee rate and fee as texts. */
+export type SimExecutionRow = {
+  id: number;
+  instrument: string;
+  executionId: number;
+  orderId: number;
+  clientOrderId: string;
+  orderType: string;
+  orderSide: string;
+  orderPrice: string | null;
+  orderSize: number;
+  executionPrice: string;
+  executionSize: number;
+  isMaker: boolean;
+  feeRate: string;
+  fee: string;
+  orderSizeLeft: number;
+  timestamp: string;
+};
+
+/** A ledger entry of "history/wallet". */
+export type SimLedgerRow = {
+  id: number;
+  token: string;
+  type: string;
+  amount: number;
+  balanceAfter: number;
+  timestamp: string;
+};
+
+/** A finished position of "history/position". */
+export type SimClosedPosition = {
+  id: number;
+  instrumentId: string;
+  positionId: number;
+  token: string;
+  status: string;
+  side: string;
+  quantity: number;
+  realisedPnl: number;
+  openTime: string;
+  closeTime: string;
+};
+
+export interface NewOrder {
+  instrument?: unknown;
+  type?: unknown;
+  isCloseOrder?: unknown;
+  side?: unknown;
+  price?: unknown;
+  size?: unknown;
+  stopPrice?: unknown;
+  triggerType?: unknown;
+  stopLossStopPrice?: unknown;
+  stopLossTriggerType?: unknown;
+  takeProfitStopPrice?: unknown;
+  takeProfitTriggerType?: unknown;
+  timeInForce?: unknown;
+  postOnly?: unknown;
+}
+
+const TRIGGER_TYPES = ['lastPrice', 'indexPrice', 'markPrice'];
+const TIMES_IN_FORCE = ['gtc', 'ioc', 'fok'];
+const LIVE: OrderStatus[] = ['new', 'partiallyFilled', 'untriggered'];
+
+/** Money and prices kept to 8 decimals, so that sums print cleanly. */
+export function round8(x: number): number {
+  return Math.round(x * 1e8) / 1e8;
+}
+
+/** A decimal sent as a JSON number or a text; null when absent. */
+export function decimalArg(v: unknown, field: string): number | null {
+  if (v === undefined || v === null) return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) failValidation({ [field]: [`The value '${String(v)}' is not valid for ${field}.`] });
+  return n;
+}
+
+interface PositionState {
+  id: number;
+  quantity: number;
+  entryPrice: number | null;
+  leverage: number;
+  riskLimit: number;
+  extraMargin: number;
+  realisedPnl: number;
+  openedAt: string | null;
+}
 
 /**
- * The simulated account: its orders, positions, margins and fills. REST operations change it; the
- * feed listens to its events ("orders", "positions", "margins", "executions", each with the changed
- * rows) to publish private updates.
+ * The simulated account of one user: wallet balances, orders, positions, margins and fills. REST
+ * operations change it; every change is emitted ("orders", "positions", "margins", "executions",
+ * each with the changed rows) for the feed to publish.
  */
 export class SimAccount extends EventEmitter {
-  readonly orders: Array<Record<string, unknown>> = [];
-  readonly positions: Array<Record<string, unknown>> = [];
-  readonly margins: Array<Record<string, unknown>> = [];
-  readonly executions: Array<Record<string, unknown>> = [];
+  readonly orders: SimOrderRow[] = [];
+  readonly positions: SimPositionRow[] = [];
+  readonly margins: SimMarginRow[] = [];
+  readonly executions: SimExecutionRow[] = [];
+  readonly ledger: SimLedgerRow[] = [];
+  readonly closedPositions: SimClosedPosition[] = [];
+  /** Wallet balance per currency (deposits, realised profit and fees). */
+  readonly balances = new Map<string, number>();
+  readonly bonuses = new Map<string, number>();
+  private readonly _positions = new Map<string, PositionState>();
+  private static _nextOrderId = 5_000_001;
+  private static _nextExecutionId = 9_000_001;
+  private static _nextRowId = 1;
+
+  constructor(
+    readonly userId: number,
+    private readonly _market: SimMarket,
+    balances: Record<string, number> = {},
+  ) {
+    super();
+    for (const [currency, amount] of Object.entries(balances)) this.balances.set(currency, amount);
+    for (const currency of this._currencies()) this.margins.push(this._marginRow(currency));
+  }
+
+  static nextId(): number {
+    return SimAccount._nextRowId++;
+  }
+
+  // ---- reading ----
+
+  liveOrders(): SimOrderRow[] {
+    return this.orders.filter((o) => LIVE.includes(o.status));
+  }
+
+  position(instrument: string): SimPositionRow {
+    return this.positions.find((p) => p.instrument === instrument) ?? this._positionRow(this._instrument(instrument));
+  }
+
+  margin(currency: string): SimMarginRow {
+    const row = this.margins.find((m) => m.currency === currency);
+    if (!row) fail(ErrorCode.unknownCurrency, `Unknown currency ${currency}`);
+    return row;
+  }
+
+  available(currency: string): number {
+    return this.margin(currency).available;
+  }
+
+  // ---- orders ----
+
+  placeOrder(req: NewOrder): SimOrderRow {
+    const inst = this._instrument(req.instrument);
+    const type = req.type;
+    if (type !== 'limit' && type !== 'market' && type !== 'conditional') {
+      failValidation({ type: [`The order type '${String(type)}' is not valid.`] });
+    }
+    const isClose = req.isCloseOrder === true;
+    const pos = this._positions.get(inst.id);
+    let side = req.side;
+    let size = req.size;
+    if (isClose) {
+      const qty = pos?.quantity ?? 0;
+      if (qty === 0) fail(ErrorCode.noPosition, `No position to close in ${inst.id}`);
+      side ??= qty > 0 ? 'short' : 'long';
+      size ??= Math.abs(qty);
+    }
+    if (side !== 'long' && side !== 'short') failValidation({ side: [`The side '${String(side)}' is not valid.`] });
+    if (!Number.isInteger(size) || (size as number) <= 0)
+      failValidation({ size: ['The size must be a whole number above 0.'] });
+    const price = decimalArg(req.price, 'price');
+    const stopPrice = decimalArg(req.stopPrice, 'stopPrice');
+    const tif = req.timeInForce ?? (type === 'market' ? 'ioc' : 'gtc');
+    if (typeof tif !== 'string' || !TIMES_IN_FORCE.includes(tif)) {
+      failValidation({ timeInForce: [`The time in force '${String(tif)}' is not valid.`] });
+    }
+    if (type === 'limit' && price === null) failValidation({ price: ['A limit order needs a price.'] });
+    if (price !== null && price <= 0) failValidation({ price: ['The price must be above 0.'] });
+    let triggerType: string | null = null;
+    let resolvedType: string = type;
+    const ticker = this._ticker(inst.id);
+    if (type === 'conditional') {
+      if (stopPrice === null || stopPrice <= 0)
+        failValidation({ stopPrice: ['A conditional order needs a stop price.'] });
+      triggerType = this._triggerType(req.triggerType, 'triggerType');
+      resolvedType = this._conditionalType(side, ticker.last, stopPrice, price !== null);
+    }
+    const qty = size as number;
+    if (isClose && pos) {
+      // reduce only: never more than the position holds
+      size = Math.min(qty, Math.abs(pos.quantity));
+    }
+    const order = this._newOrder(inst, {
+      type: resolvedType,
+      isCloseOrder: isClose,
+      side,
+      price: type === 'market' ? null : price,
+      size: size as number,
+      stopPrice: type === 'conditional' ? stopPrice : null,
+      triggerType,
+      timeInForce: tif,
+      status: type === 'conditional' ? 'untriggered' : 'new',
+    });
+    if (!isClose && type !== 'conditional') {
+      const touch = side === 'long' ? ticker.ask : ticker.bid;
+      const needed = this._cost(inst, order.size, order.price ?? touch) * (1 + inst.takerFee);
+      if (needed > this.available(inst.settleCurrency) + 1e-12) {
+        fail(ErrorCode.insufficientBalance, 'Insufficient balance');
+      }
+    }
+    if (type === 'limit' && req.postOnly === true && this._crosses(order, ticker)) {
+      fail(ErrorCode.postOnlyWouldTake, 'Post-only order would execute immediately');
+    }
+    this.orders.push(order);
+    const changed = [order];
+    if (type !== 'conditional') this._match(order, ticker, true);
+    const stops = this._attachStops(inst, side, qty, req);
+    changed.push(...stops);
+    this._publish({ orders: changed, instruments: [inst.id] });
+    return order;
+  }
+
+  amendOrder(req: {
+    instrument?: unknown;
+    orderId?: unknown;
+    price?: unknown;
+    size?: unknown;
+    stopPrice?: unknown;
+  }): SimOrderRow {
+    const order = this._liveOrder(req.instrument, req.orderId);
+    const price = decimalArg(req.price, 'price');
+    const stopPrice = decimalArg(req.stopPrice, 'stopPrice');
+    const size = req.size === undefined || req.size === null ? null : req.size;
+    const given = [price, size, stopPrice].filter((v) => v !== null).length;
+    if (given !== 1) failValidation({ request: ['One and only one of price, size, and stopPrice must be provided'] });
+    if (price !== null) {
+      if (order.price === null) fail(ErrorCode.invalidOrder, 'This order has no price to change');
+      if (price <= 0) failValidation({ price: ['The price must be above 0.'] });
+      order.price = price;
+    } else if (stopPrice !== null) {
+      if (order.status !== 'untriggered')
+        fail(ErrorCode.invalidOrder, 'Only an untriggered order has a stop price to change');
+      order.stopPrice = stopPrice;
+    } else {
+      if (!Number.isInteger(size) || (size as number) <= order.filledSize) {
+        failValidation({ size: ['The size must be a whole number above the filled size.'] });
+      }
+      order.size = size as number;
+    }
+    const inst = this._instrument(order.instrument);
+    order.notionalValue = round8(this._value(inst, order.size, order.price ?? this._ticker(inst.id).last));
+    order.updateTime = new Date().toISOString();
+    if (order.status !== 'untriggered') this._match(order, this._ticker(inst.id), false);
+    this._publish({ orders: [order], instruments: [inst.id] });
+    return order;
+  }
+
+  cancelOrder(instrument: unknown, orderId: unknown): SimOrderRow {
+    const order = this._liveOrder(instrument, orderId);
+    order.status = 'cancelled';
+    order.updateTime = new Date().toISOString();
+    this._publish({ orders: [order], instruments: [order.instrument] });
+    return order;
+  }
+
+  // ---- positions ----
+
+  setLeverage(instrument: unknown, leverage: number): SimPositionRow {
+    const inst = this._instrument(instrument);
+    const max = 1 / inst.initMarginRate;
+    if (!(leverage >= 0 && leverage <= max)) fail(ErrorCode.invalidLeverage, `Leverage must be between 0 and ${max}`);
+    this._state(inst.id).leverage = leverage;
+    this._publish({ instruments: [inst.id] });
+    return this.position(inst.id);
+  }
+
+  setRiskLimit(instrument: unknown, riskLimit: number): SimPositionRow {
+    const inst = this._instrument(instrument);
+    const steps = (riskLimit - inst.riskLimitBase) / inst.riskLimitStep;
+    if (
+      riskLimit < inst.riskLimitBase ||
+      riskLimit > inst.riskLimitMax ||
+      !Number.isInteger(Math.round(steps * 1e9) / 1e9)
+    ) {
+      fail(
+        ErrorCode.invalidRiskLimit,
+        `Risk limit must be ${inst.riskLimitBase} to ${inst.riskLimitMax} in steps of ${inst.riskLimitStep}`,
+      );
+    }
+    this._state(inst.id).riskLimit = riskLimit;
+    this._publish({ instruments: [inst.id] });
+    return this.position(inst.id);
+  }
+
+  transferMargin(instrument: unknown, amount: number): number {
+    const inst = this._instrument(instrument);
+    const s = this._positions.get(inst.id);
+    if (!s || s.quantity === 0) fail(ErrorCode.noPosition, `No position in ${inst.id}`);
+    if (amount > 0 && amount > this.available(inst.settleCurrency))
+      fail(ErrorCode.insufficientBalance, 'Insufficient balance');
+    if (amount < 0 && -amount > s.extraMargin) fail(ErrorCode.insufficientBalance, 'Not enough margin to remove');
+    s.extraMargin = round8(s.extraMargin + amount);
+    this._publish({ instruments: [inst.id] });
+    return this.position(inst.id).positionMargin;
+  }
+
+  /** Replaces the position's take-profit and stop-loss close orders by the given ones. */
+  bindStops(req: Record<string, unknown>): SimOrderRow[] {
+    const inst = this._instrument(req.instrument);
+    const s = this._positions.get(inst.id);
+    if (!s || s.quantity === 0) fail(ErrorCode.noPosition, `No position in ${inst.id}`);
+    const side = s.quantity > 0 ? 'long' : 'short';
+    const changed: SimOrderRow[] = [];
+    const replace = (kind: 'stop' | 'takeProfit', priceKey: string, typeKey: string) => {
+      if (req[priceKey] === undefined) return;
+      for (const o of this.liveOrders()) {
+        if (o.instrument === inst.id && o.isCloseOrder && o.type.startsWith(kind)) {
+          o.status = 'cancelled';
+          o.updateTime = new Date().toISOString();
+          changed.push(o);
+        }
+      }
+      const price = decimalArg(req[priceKey], priceKey);
+      if (price !== null && price > 0) {
+        changed.push(this._closeStop(inst, side, Math.abs(s.quantity), kind, price, req[typeKey], typeKey));
+      }
+    };
+    replace('stop', 'stopLossStopPrice', 'stopLossTriggerType');
+    replace('takeProfit', 'takeProfitStopPrice', 'takeProfitTriggerType');
+    this._publish({ orders: changed, instruments: [inst.id] });
+    return changed;
+  }
+
+  // ---- wallet ----
+
+  /** A ledger change of a wallet balance (deposit, withdrawal, bonus). */
+  credit(currency: string, amount: number, type: string, at = new Date(), publish = true): void {
+    const after = round8((this.balances.get(currency) ?? 0) + amount);
+    this.balances.set(currency, after);
+    this.ledger.push({
+      id: SimAccount.nextId(),
+      token: currency,
+      type,
+      amount: round8(amount),
+      balanceAfter: after,
+      timestamp: at.toISOString(),
+    });
+    if (publish) this._publish({ currencies: [currency] });
+  }
+
+  addBonus(currency: string, amount: number): void {
+    this.bonuses.set(currency, round8((this.bonuses.get(currency) ?? 0) + amount));
+    this._publish({ currencies: [currency] });
+  }
+
+  // ---- market steps ----
+
+  /** After a market step: triggers, resting fills and new marks. */
+  onTick(): void {
+    const orders: SimOrderRow[] = [];
+    for (const order of [...this.liveOrders()]) {
+      const ticker = this._ticker(order.instrument);
+      if (order.status === 'untriggered') {
+        if (!this._triggered(order, ticker.last)) continue;
+        if (order.isCloseOrder && (this._positions.get(order.instrument)?.quantity ?? 0) === 0) {
+          order.status = 'cancelled';
+        } else {
+          order.status = 'new';
+          this._match(order, ticker, true);
+        }
+        order.updateTime = new Date().toISOString();
+        orders.push(order);
+      } else if (this._match(order, ticker, false)) {
+        orders.push(order);
+      }
+    }
+    const held = [...this._positions.entries()].filter(([, s]) => s.quantity !== 0).map(([id]) => id);
+    if (orders.length || held.length) this._publish({ orders, instruments: held });
+  }
+
+  // ---- inner workings ----
+
+  private _currencies(): string[] {
+    const set = new Set<string>(this.balances.keys());
+    for (const i of this._market.instruments) set.add(i.settleCurrency);
+    return [...set];
+  }
+
+  private _instrument(id: unknown): SimInstrument {
+    if (typeof id !== 'string' || id === '') failValidation({ instrument: ['The instrument field is required.'] });
+    const inst = this._market.instrument(id);
+    if (!inst) fail(ErrorCode.instrumentNotFound, `Instrument ${id} not found`);
+    return inst;
+  }
+
+  private _ticker(id: string): SimTicker {
+    return this._market.tickers.get(id)!;
+  }
+
+  private _state(id: string): PositionState {
+    let s = this._positions.get(id);
+    if (!s) {
+      const inst = this._instrument(id);
+      s = {
+        id: SimAccount.nextId(),
+        quantity: 0,
+        entryPrice: null,
+        leverage: 10,
+        riskLimit: inst.riskLimitBase,
+        extraMargin: 0,
+        realisedPnl: 0,
+        openedAt: null,
+      };
+      this._positions.set(id, s);
+    }
+    return s;
+  }
+
+  private _triggerType(v: unknown, field: string): string {
+    const t = v ?? 'lastPrice';
+    if (typeof t !== 'string' || !TRIGGER_TYPES.includes(t))
+      failValidation({ [field]: [`The trigger type '${String(t)}' is not valid.`] });
+    return t;
+  }
+
+  /** Stop kind when the price must rise to the stop for a long (fall for a short); take-profit otherwise. */
+  private _conditionalType(side: 'long' | 'short', last: number, stop: number, hasPrice: boolean): string {
+    if (last === stop) fail(ErrorCode.invalidOrder, 'The stop price equals the current price');
+    const stopKind = (side === 'long' && last < stop) || (side === 'short' && last > stop);
+    return `${stopKind ? 'stop' : 'takeProfit'}${hasPrice ? 'Limit' : 'Market'}`;
+  }
+
+  private _triggered(order: SimOrderRow, last: number): boolean {
+    const stop = order.stopPrice!;
+    const rising = order.type.startsWith('stop') === (order.side === 'long');
+    return rising ? last >= stop : last <= stop;
+  }
+
+  private _newOrder(
+    inst: SimInstrument,
+    o: Omit<
+      SimOrderRow,
+      | 'id'
+      | 'instrument'
+      | 'orderId'
+      | 'clientOrderId'
+      | 'notionalValue'
+      | 'fillPrice'
+      | 'filledSize'
+      | 'accumulatedFees'
+      | 'createTime'
+      | 'updateTime'
+    >,
+  ): SimOrderRow {
+    const now = new Date().toISOString();
+    const orderId = SimAccount._nextOrderId++;
+    return {
+      id: orderId,
+      instrument: inst.id,
+      orderId,
+      clientOrderId: `sim-${orderId}`,
+      ...o,
+      notionalValue: round8(this._value(inst, o.size, o.price ?? o.stopPrice ?? this._ticker(inst.id).last)),
+      fillPrice: null,
+      filledSize: 0,
+      accumulatedFees: 0,
+      createTime: now,
+      updateTime: now,
+    };
+  }
+
+  private _closeStop(
+    inst: SimInstrument,
+    positionSide: 'long' | 'short',
+    size: number,
+    kind: 'stop' | 'takeProfit',
+    price: number,
+    trigger: unknown,
+    field: string,
+  ): SimOrderRow {
+    const order = this._newOrder(inst, {
+      type: `${kind}Market`,
+      isCloseOrder: true,
+      side: positionSide === 'long' ? 'short' : 'long',
+      price: null,
+      size,
+      stopPrice: price,
+      triggerType: this._triggerType(trigger, field),
+      timeInForce: 'ioc',
+      status: 'untriggered',
+    });
+    this.orders.push(order);
+    return order;
+  }
+
+  private _attachStops(inst: SimInstrument, side: 'long' | 'short', size: number, req: NewOrder): SimOrderRow[] {
+    const out: SimOrderRow[] = [];
+    const tp = decimalArg(req.takeProfitStopPrice, 'takeProfitStopPrice');
+    const sl = decimalArg(req.stopLossStopPrice, 'stopLossStopPrice');
+    if (tp !== null)
+      out.push(this._closeStop(inst, side, size, 'takeProfit', tp, req.takeProfitTriggerType, 'takeProfitTriggerType'));
+    if (sl !== null)
+      out.push(this._closeStop(inst, side, size, 'stop', sl, req.stopLossTriggerType, 'stopLossTriggerType'));
+    return out;
+  }
+
+  private _liveOrder(instrument: unknown, orderId: unknown): SimOrderRow {
+    if (!Number.isInteger(orderId)) failValidation({ orderId: ['The orderId field must be a whole number.'] });
+    const order = this.orders.find(
+      (o) => o.orderId === orderId && (instrument === undefined || o.instrument === instrument),
+    );
+    if (!order || !LIVE.includes(order.status)) fail(ErrorCode.orderNotFound, `Order ${String(orderId)} not found`);
+    return order;
+  }
+
+  private _crosses(order: SimOrderRow, t: SimTicker): boolean {
+    if (order.price === null) return true;
+    return order.side === 'long' ? order.price >= t.ask : order.price <= t.bid;
+  }
+
+  /** Fills what the book allows; an aggressive order takes at the touch, a resting one fills at its price. */
+  private _match(order: SimOrderRow, t: SimTicker, aggressive: boolean): boolean {
+    if (!['new', 'partiallyFilled'].includes(order.status)) return false;
+    const left = order.size - order.filledSize;
+    if (left <= 0) return false;
+    const touch = order.side === 'long' ? t.ask : t.bid;
+    if (this._crosses(order, t)) {
+      const fillAt = aggressive || order.price === null ? touch : order.price;
+      this._fill(order, fillAt, left, !aggressive && order.price !== null);
+      return true;
+    }
+    if (aggressive && order.timeInForce !== 'gtc') {
+      order.status = 'cancelled';
+      order.updateTime = new Date().toISOString();
+      return true;
+    }
+    return false;
+  }
+
+  private _fill(order: SimOrderRow, price: number, size: number, isMaker: boolean): void {
+    const inst = this._instrument(order.instrument);
+    const s = this._state(inst.id);
+    const signed = order.side === 'long' ? size : -size;
+    let applied = signed;
+    if (order.isCloseOrder) {
+      // a close order never opens the other side
+      const room = Math.abs(s.quantity);
+      if (room === 0 || Math.sign(signed) === Math.sign(s.quantity)) {
+        order.status = 'cancelled';
+        order.updateTime = new Date().toISOString();
+        return;
+      }
+      applied = Math.sign(signed) * Math.min(size, room);
+    }
+    const feeRate = isMaker ? inst.makerFee : inst.takerFee;
+    const fee = round8(this._value(inst, Math.abs(applied), price) * feeRate);
+    const realised = this._applyToPosition(inst, s, applied, price);
+    this.credit(inst.settleCurrency, realised - fee, realised !== 0 ? 'realisedPnl' : 'tradingFee', new Date(), false);
+    const filledBefore = order.filledSize;
+    order.filledSize += Math.abs(applied);
+    order.fillPrice = round8(((order.fillPrice ?? 0) * filledBefore + price * Math.abs(applied)) / order.filledSize);
+    order.accumulatedFees = round8(order.accumulatedFees + fee);
+    order.status = order.filledSize >= order.size || order.isCloseOrder ? 'filled' : 'partiallyFilled';
+    order.updateTime = new Date().toISOString();
+    const executionId = SimAccount._nextExecutionId++;
+    const execution: SimExecutionRow = {
+      id: executionId,
+      instrument: inst.id,
+      executionId,
+      orderId: order.orderId,
+      clientOrderId: order.clientOrderId,
+      orderType: order.type,
+      orderSide: order.side,
+      orderPrice: order.price === null ? null : String(order.price),
+      orderSize: order.size,
+      executionPrice: String(price),
+      executionSize: Math.abs(applied),
+      isMaker,
+      feeRate: String(feeRate),
+      fee: String(fee),
+      orderSizeLeft: order.size - order.filledSize,
+      timestamp: order.updateTime,
+    };
+    this.executions.push(execution);
+    this.emit('executions', [execution]);
+  }
+
+  /** Moves the position by a signed quantity at a price; returns the profit realised. */
+  private _applyToPosition(inst: SimInstrument, s: PositionState, qty: number, price: number): number {
+    const now = new Date().toISOString();
+    if (s.quantity === 0 || Math.sign(qty) === Math.sign(s.quantity)) {
+      const total = s.quantity + qty;
+      s.entryPrice = s.quantity === 0 ? price : this._averageEntry(inst, s.quantity, s.entryPrice!, qty, price);
+      s.quantity = total;
+      s.openedAt ??= now;
+      return 0;
+    }
+    const closing = Math.min(Math.abs(qty), Math.abs(s.quantity)) * Math.sign(s.quantity);
+    const pnl = round8(this._pnl(inst, closing, s.entryPrice!, price));
+    s.realisedPnl = round8(s.realisedPnl + pnl);
+    const before = s.quantity;
+    s.quantity += qty;
+    if (s.quantity === 0 || Math.sign(s.quantity) !== Math.sign(before)) {
+      this.closedPositions.push({
+        id: SimAccount.nextId(),
+        instrumentId: inst.id,
+        positionId: s.id,
+        token: inst.settleCurrency,
+        status: 'closed',
+        side: before > 0 ? 'long' : 'short',
+        quantity: Math.abs(before),
+        realisedPnl: s.realisedPnl,
+        openTime: s.openedAt ?? now,
+        closeTime: now,
+      });
+      s.realisedPnl = 0;
+      s.extraMargin = 0;
+      s.entryPrice = s.quantity === 0 ? null : price;
+      s.openedAt = s.quantity === 0 ? null : now;
+    }
+    return pnl;
+  }
+
+  private _averageEntry(inst: SimInstrument, q1: number, p1: number, q2: number, p2: number): number {
+    const q = q1 + q2;
+    // inverse contracts average by value (contracts per price), linear ones by price
+    const avg = inst.isInverse ? q / (q1 / p1 + q2 / p2) : (q1 * p1 + q2 * p2) / q;
+    return Number(avg.toFixed(inst.pricePrecision + 2));
+  }
+
+  private _value(inst: SimInstrument, qty: number, price: number): number {
+    if (price <= 0) return 0;
+    return inst.isInverse ? (Math.abs(qty) * inst.multiplier) / price : Math.abs(qty) * price * inst.multiplier;
+  }
+
+  private _cost(inst: SimInstrument, qty: number, price: number): number {
+    const lev = this._positions.get(inst.id)?.leverage || 1 / inst.initMarginRate;
+    return this._value(inst, qty, price) / lev;
+  }
+
+  private _pnl(inst: SimInstrument, qty: number, entry: number, exit: number): number {
+    return inst.isInverse ? qty * inst.multiplier * (1 / entry - 1 / exit) : qty * inst.multiplier * (exit - entry);
+  }
+
+  private _positionRow(inst: SimInstrument): SimPositionRow {
+    const s = this._positions.get(inst.id);
+    const mark = this._ticker(inst.id).last;
+    const qty = s?.quantity ?? 0;
+    const leverage = s?.leverage ?? 10;
+    const entry = s?.entryPrice ?? null;
+    const entryValue = entry === null ? 0 : round8(this._value(inst, qty, entry));
+    const effective = leverage || 1 / inst.initMarginRate;
+    const orderMargin = (side: 'long' | 'short') =>
+      round8(
+        this.liveOrders()
+          .filter((o) => o.instrument === inst.id && o.side === side && !o.isCloseOrder && o.status !== 'untriggered')
+          .reduce((sum, o) => sum + this._value(inst, o.size - o.filledSize, o.price ?? mark) / effective, 0),
+      );
+    let liquidationPrice: number | null = null;
+    if (entry !== null && qty !== 0) {
+      const move = 1 / effective - inst.maintMarginRate;
+      liquidationPrice =
+        qty > 0
+          ? inst.isInverse
+            ? entry / (1 + move)
+            : entry * (1 - move)
+          : inst.isInverse
+            ? entry / Math.max(1e-9, 1 - move)
+            : entry * (1 + move);
+      liquidationPrice = Number(liquidationPrice.toFixed(inst.pricePrecision));
+    }
+    return {
+      id: s?.id ?? 0,
+      userId: this.userId,
+      instrument: inst.id,
+      leverage,
+      quantity: qty,
+      entryValue,
+      entryPrice: entry,
+      markPrice: mark,
+      liquidationPrice,
+      buyOrderMargin: orderMargin('long'),
+      sellOrderMargin: orderMargin('short'),
+      positionMargin: round8(entryValue / effective + (s?.extraMargin ?? 0)),
+      unrealisedPnl: entry === null ? 0 : round8(this._pnl(inst, qty, entry, mark)),
+      realisedPnl: s?.realisedPnl ?? 0,
+      riskLimit: s?.riskLimit ?? inst.riskLimitBase,
+      riskValue: entryValue,
+    };
+  }
+
+  private _marginRow(currency: string, rows: SimPositionRow[] = this.positions): SimMarginRow {
+    const mine = rows.filter((p) => this._market.instrument(p.instrument)?.settleCurrency === currency);
+    const positionMargin = round8(mine.reduce((s, p) => s + p.positionMargin, 0));
+    const orderMargin = round8(mine.reduce((s, p) => s + p.buyOrderMargin + p.sellOrderMargin, 0));
+    const unrealisedPnl = round8(mine.reduce((s, p) => s + p.unrealisedPnl, 0));
+    const realisedPnl = round8(
+      this.ledger.filter((l) => l.token === currency && l.type === 'realisedPnl').reduce((s, l) => s + l.amount, 0),
+    );
+    const balance = this.balances.get(currency) ?? 0;
+    const existing = this.margins.find((m) => m.currency === currency);
+    return {
+      id: existing?.id ?? SimAccount.nextId(),
+      currency,
+      available: round8(balance - positionMargin - orderMargin),
+      orderMargin,
+      positionMargin,
+      realisedPnl,
+      unrealisedPnl,
+      bonusLeft: this.bonuses.get(currency) ?? 0,
+    };
+  }
+
+  /** Recomputes the rows touched by a change and emits them. */
+  private _publish(change: { orders?: SimOrderRow[]; instruments?: string[]; currencies?: string[] }): void {
+    const instruments = new Set(change.instruments ?? []);
+    for (const o of change.orders ?? []) instruments.add(o.instrument);
+    const positions: SimPositionRow[] = [];
+    for (const id of instruments) {
+      const inst = this._market.instrument(id);
+      if (!inst || !this._positions.has(id)) continue;
+      const row = this._positionRow(inst);
+      const at = this.positions.findIndex((p) => p.instrument === id);
+      if (at < 0) this.positions.push(row);
+      else this.positions[at] = row;
+      positions.push(row);
+    }
+    const currencies = new Set(change.currencies ?? []);
+    for (const id of instruments) {
+      const inst = this._market.instrument(id);
+      if (inst) currencies.add(inst.settleCurrency);
+    }
+    const margins: SimMarginRow[] = [];
+    for (const c of currencies) {
+      const row = this._marginRow(c);
+      const at = this.margins.findIndex((m) => m.currency === c);
+      if (at < 0) this.margins.push(row);
+      else this.margins[at] = row;
+      margins.push(row);
+    }
+    if (change.orders?.length)
+      this.emit(
+        'orders',
+        change.orders.map((o) => ({ ...o })),
+      );
+    if (positions.length) this.emit('positions', positions);
+    if (margins.length) this.emit('margins', margins);
+  }
 }

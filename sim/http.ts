@@ -11,6 +11,8 @@ export interface SimRequest {
   readonly host: string;
   /** The port the request came in on. */
   readonly port: number;
+  /** Values of the route's ":name" segments, unescaped. */
+  readonly params: Record<string, string>;
 }
 
 export interface SimResponse {
@@ -65,4 +67,58 @@ export function send(res: ServerResponse, r: SimResponse): void {
     ...r.headers,
   });
   res.end(payload);
+}
+
+/** An error body of the common kind: {"error": {"statusCode", "code", "message", "stacks"}}. */
+export function apiError(code: number, message: string, status = 400): SimResponse {
+  return { status, body: { error: { statusCode: status, code, message, stacks: null } } };
+}
+
+/** A validation error body of the other kind: "errors" per field, "type", "title", "status", "traceId". */
+export function validationError(
+  errors: Record<string, string[]>,
+  title = 'One or more validation errors occurred.',
+): SimResponse {
+  return {
+    status: 400,
+    body: {
+      errors,
+      type: 'https://tools.ietf.org/html/rfc7231#section-6.5.1',
+      title,
+      status: 400,
+      traceId: `|sim-${Math.floor(Math.random() * 1e9).toString(16)}.`,
+    },
+  };
+}
+
+/** Thrown by a handler to answer with an error body. */
+export class SimFailure extends Error {
+  constructor(readonly response: SimResponse) {
+    super(`sim failure ${response.status}`);
+  }
+}
+
+export function fail(code: number, message: string, status = 400): never {
+  throw new SimFailure(apiError(code, message, status));
+}
+
+export function failValidation(errors: Record<string, string[]>): never {
+  throw new SimFailure(validationError(errors));
+}
+
+export const ok = (body: unknown = {}): SimResponse => ({ status: 200, body });
+
+/** The bearer token of a request, or null. */
+export function bearer(req: SimRequest): string | null {
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(.+)$/i.exec(h) : null;
+  return m ? m[1].trim() : null;
+}
+
+/** The request's JSON body as an object ({} when none). */
+export function bodyOf(req: SimRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b && typeof b === 'object' && !Array.isArray(b)) return b as Record<string, unknown>;
+  if (b === undefined) return {};
+  failValidation({ body: ['The request body must be a JSON object.'] });
 }

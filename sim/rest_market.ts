@@ -1,5 +1,7 @@
-import type { SimMarket, SimInstrument } from './market';
-import type { SimHandler } from './http';
+import { ErrorCode } from './errors';
+import type { SimExchange } from './exchange';
+import { fail, ok, type SimHandler } from './http';
+import type { SimInstrument, SimMarket, SimTicker } from './market';
 
 function currency(id: number, symbol: string, precision: number) {
   return { id, symbol, name: symbol, precision };
@@ -36,9 +38,81 @@ export function instrumentJson(inst: SimInstrument, index: number) {
   };
 }
 
-/** GET "instrument": every instrument of the market. */
-export function marketRoutes(market: SimMarket): Record<string, SimHandler> {
+const FUNDING_PERIOD_MS = 8 * 3600 * 1000;
+
+/** The REST ticker of one instrument (decimals as numbers, volume and open interest whole). */
+export function tickerJson(market: SimMarket, t: SimTicker, now = Date.now()) {
+  const index = market.instruments.findIndex((i) => i.id === t.instrument);
   return {
-    'GET instrument': () => ({ status: 200, body: market.instruments.map(instrumentJson) }),
+    id: index + 1,
+    instrument: t.instrument,
+    bestBid: t.bid,
+    bestAsk: t.ask,
+    lastPrice: t.last,
+    indexPrice: t.last,
+    markPrice: t.last,
+    fundingRate: 0.0001,
+    nextFundingTime: new Date(Math.ceil((now + 1) / FUNDING_PERIOD_MS) * FUNDING_PERIOD_MS).toISOString(),
+    open: t.open,
+    high: t.high,
+    low: t.low,
+    close: t.last,
+    volume: t.volume,
+    openInterest: 1_000_000 + t.volume * 3,
+  };
+}
+
+export const COUNTRIES = [
+  { code: 'SG', name: 'Singapore', dialingCode: '+65' },
+  { code: 'VN', name: 'Vietnam', dialingCode: '+84' },
+  { code: 'CN', name: 'China', dialingCode: '+86' },
+  { code: 'HK', name: 'Hong Kong', dialingCode: '+852' },
+  { code: 'JP', name: 'Japan', dialingCode: '+81' },
+  { code: 'KR', name: 'South Korea', dialingCode: '+82' },
+  { code: 'GB', name: 'United Kingdom', dialingCode: '+44' },
+  { code: 'DE', name: 'Germany', dialingCode: '+49' },
+  { code: 'AU', name: 'Australia', dialingCode: '+61' },
+  { code: 'BR', name: 'Brazil', dialingCode: '+55' },
+];
+
+export const APP_LATEST = {
+  id: 1,
+  version: '1.0.0',
+  type: 'optional',
+  whatsNew: ['Faster charts', 'Take-profit and stop-loss on the position screen'],
+};
+
+/** Market data: instruments, tickers, countries, banners, the latest release, the proxy list, candles. */
+export function marketRoutes(ex: SimExchange): Record<string, SimHandler> {
+  const market = ex.market;
+  const instrument = (id: string) => {
+    const at = market.instruments.findIndex((i) => i.id === id);
+    if (at < 0) fail(ErrorCode.instrumentNotFound, `Instrument ${id} not found`);
+    return { inst: market.instruments[at], at };
+  };
+  return {
+    'GET instrument': () => ok(market.instruments.map(instrumentJson)),
+    'GET instrument/:id': (req) => {
+      const { inst, at } = instrument(req.params.id);
+      return ok(instrumentJson(inst, at));
+    },
+    'GET instrument/:id/ticker': (req) => {
+      const { inst } = instrument(req.params.id);
+      return ok(tickerJson(market, market.tickers.get(inst.id)!));
+    },
+    'GET country/all': () => ok(COUNTRIES),
+    'GET country/mine': () => ok(COUNTRIES.find((c) => c.code === ex.state.myCountryCode) ?? COUNTRIES[0]),
+    'GET banner': (req) => {
+      if (req.query.get('type') !== 'app') return ok([]);
+      const web = `https://www.velkor.localhost:${req.port}`;
+      return ok([
+        { id: 1, image: `${web}/banners/1.svg`, target: `${web}/zero-fee`, openInNewTab: false },
+        { id: 2, image: `${web}/banners/2.svg`, target: `${web}/referral`, openInNewTab: true },
+      ]);
+    },
+    'GET app/latest': () => ok(APP_LATEST),
+    'GET app/download': () => ({ status: 200, body: 'The Velkor app for Android.' }),
+    'GET proxy': (req) => ok(ex.proxyInfo(req.port)),
+    'GET tradingView/history': (req) => ok(ex.candles.history(req.query)),
   };
 }

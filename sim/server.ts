@@ -2,13 +2,32 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { SimAccount } from './account';
-import { SimFeed } from './feed';
+import type { SimAccount } from './account';
 import { simCertificate } from './certs';
-import { normalisePath, readBody, send, type SimHandler, type SimRequest, type SimResponse } from './http';
+import { control } from './control';
+import { ErrorCode } from './errors';
+import { SimExchange } from './exchange';
+import { MALFORMED_BODY, SimFaults, type FaultRule } from './faults';
+import { SimFeed } from './feed';
+import {
+  apiError,
+  normalisePath,
+  readBody,
+  send,
+  SimFailure,
+  validationError,
+  type SimHandler,
+  type SimRequest,
+  type SimResponse,
+} from './http';
 import { SimMarket } from './market';
+import { historyRoutes } from './rest_history';
 import { marketRoutes } from './rest_market';
+import { tradingRoutes } from './rest_trading';
+import { userRoutes } from './rest_user';
+import { walletRoutes } from './rest_wallet';
 import { serveStatic } from './static_files';
+import { bannerSvg } from './web_pages';
 
 export interface SimOptions {
   /** The main port (mainnet, testnet and web hosts); 0 picks a free one. */
@@ -24,25 +43,66 @@ export interface SimOptions {
   host?: string;
 }
 
+/** A fault's "slow" answer waits this long unless the rule says otherwise: past the client's 35 s. */
+const SLOW_DEFAULT_MS = 60_000;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: SimHandler;
+}
+
+/** Matches "a/:x/b" against the path's segments, unescaping each one. */
+function matchRoute(route: Route, method: string, segments: string[]): Record<string, string> | null {
+  if (route.method !== method || route.segments.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const want = route.segments[i];
+    let got: string;
+    try {
+      got = decodeURIComponent(segments[i]);
+    } catch {
+      return null;
+    }
+    if (want.startsWith(':')) params[want.slice(1)] = got;
+    else if (want !== got) return null;
+  }
+  return params;
+}
+
 /**
- * The simulated exchange: REST under "/v1/", "/ping", the feed at "/v1/feed", and the built app, on
- * HTTPS with a self-signed certificate. Routes are keyed "METHOD path" on the path below "/v1/".
+ * The simulated exchange: REST under "/v1/", "/ping", the candle service, the feed at "/v1/feed",
+ * web pages and the built app, on HTTPS with a self-signed certificate. Routes are keyed
+ * "METHOD path" on the path below "/v1/"; a ":name" segment takes any value.
+ *
+ * Tests seed users and sessions through `exchange.state`, reach a user's account through
+ * `exchange.accountOf(userId)` (`account` is the demo user's), and add faults through `faults`.
  */
 export class SimServer {
   readonly market: SimMarket;
+  readonly exchange: SimExchange;
+  readonly faults = new SimFaults();
   readonly routes = new Map<string, SimHandler>();
-  readonly account = new SimAccount();
   readonly feed: SimFeed;
   private readonly _servers: Server[] = [];
   private readonly _wss = new WebSocketServer({ noServer: true });
+  private readonly _delays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
   private _timer: ReturnType<typeof setInterval> | null = null;
   ports: number[] = [];
 
   constructor(readonly options: SimOptions) {
     this.market = new SimMarket(options.seed ?? 1);
-    for (const [key, handler] of Object.entries(marketRoutes(this.market))) this.routes.set(key, handler);
+    this.exchange = new SimExchange(this.market, options.seed ?? 1);
+    for (const routes of [marketRoutes, tradingRoutes, userRoutes, walletRoutes, historyRoutes]) {
+      for (const [key, handler] of Object.entries(routes(this.exchange))) this.routes.set(key, handler);
+    }
     this.feed = new SimFeed(this);
     this._wss.on('connection', (ws, req: IncomingMessage) => this.feed.onConnection(ws, req));
+  }
+
+  /** The demo user's account; the feed publishes its changes. */
+  get account(): SimAccount {
+    return this.exchange.accountOf(this.exchange.state.demo.userId);
   }
 
   get port(): number {
@@ -77,14 +137,25 @@ export class SimServer {
     return this;
   }
 
-  /** One market step, then the feed publishes what changed. */
+  /** One market step; the accounts follow (triggers, fills, marks), then the feed publishes what changed. */
   step(): void {
     this.market.tick();
+    for (const account of this.exchange.accounts) account.onTick();
     this.feed.onTick();
+  }
+
+  /** Shorthand for `faults.add`. */
+  fault(rule: FaultRule): FaultRule {
+    return this.faults.add(rule);
   }
 
   async stop(): Promise<void> {
     if (this._timer) clearInterval(this._timer);
+    for (const d of this._delays) {
+      clearTimeout(d.timer);
+      d.resolve();
+    }
+    this._delays.clear();
     this.feed.stop();
     this._wss.close();
     await Promise.all(
@@ -98,17 +169,59 @@ export class SimServer {
     );
   }
 
+  private _delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this._delays.delete(entry);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      this._delays.add(entry);
+    });
+  }
+
   private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       const method = (req.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') return send(res, { status: 204 });
       const { path, query } = normalisePath(req.url ?? '/');
-      if (path === '/ping') return send(res, { status: 200, body: 'pong' });
-      if (path.startsWith('/v1/')) return send(res, await this._rest(method, path.slice(4), query, req));
+      const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+      if (path.startsWith('/sim/')) {
+        const text = method === 'GET' ? '' : await readBody(req);
+        return send(res, control(this, method, path, query, text ? JSON.parse(text) : undefined));
+      }
+      const isPing = path === '/ping';
+      const isRest = path.startsWith('/v1/');
+      if (isPing || isRest) {
+        const rule = this.faults.take({ method, path: isPing ? 'ping' : path.slice(4), host });
+        if (rule?.mode === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        if (rule?.mode === 'slow') await this._delay(rule.delayMs ?? SLOW_DEFAULT_MS);
+        if (res.destroyed || res.writableEnded) return;
+        if (rule?.mode === 'status') return send(res, { status: rule.status ?? 500, body: rule.body });
+        if (rule?.mode === 'malformed') {
+          return send(res, { status: 200, body: MALFORMED_BODY, headers: { 'Content-Type': 'application/json' } });
+        }
+      }
+      if (isPing) return send(res, { status: 200, body: 'pong' });
+      if (isRest) return send(res, await this._rest(method, path.slice(4), query, req));
+      const banner = /^\/banners\/(\d+)\.svg$/.exec(path);
+      if (method === 'GET' && banner) {
+        return send(res, {
+          status: 200,
+          body: bannerSvg(Number(banner[1])),
+          headers: { 'Content-Type': 'image/svg+xml' },
+        });
+      }
       if (method === 'GET' && this.options.serveDir && serveStatic(this.options.serveDir, path, res)) return;
       send(res, { status: 404, body: 'Not found' });
     } catch (error) {
-      send(res, { status: 500, body: { message: String(error) } });
+      if (error instanceof SimFailure) return send(res, error.response);
+      send(res, apiError(500, String(error), 500));
     }
   }
 
@@ -124,21 +237,34 @@ export class SimServer {
       try {
         body = JSON.parse(text);
       } catch {
-        return { status: 400, body: { statusCode: 400, code: 0, message: 'Malformed body' } };
+        return validationError({ body: ['The request body is not valid JSON.'] });
       }
     }
-    const handler = this.routes.get(`${method} ${path}`);
-    if (!handler) return { status: 404, body: { statusCode: 404, code: 0, message: 'Not found' } };
-    const hostHeader = req.headers.host ?? '';
-    const request: SimRequest = {
-      method,
-      path,
-      query,
-      body,
-      headers: req.headers,
-      host: hostHeader.replace(/:\d+$/, ''),
-      port: req.socket.localPort ?? 0,
-    };
-    return handler(request);
+    const segments = path.split('/');
+    // fixed routes win over ones with ":name" segments
+    const ordered = [...this.routes].sort(([a], [b]) => Number(a.includes(':')) - Number(b.includes(':')));
+    for (const [key, handler] of ordered) {
+      const space = key.indexOf(' ');
+      const route = { method: key.slice(0, space), segments: key.slice(space + 1).split('/'), handler };
+      const params = matchRoute(route, method, segments);
+      if (!params) continue;
+      const request: SimRequest = {
+        method,
+        path,
+        query,
+        body,
+        headers: req.headers,
+        host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+        port: req.socket.localPort ?? 0,
+        params,
+      };
+      try {
+        return await handler(request);
+      } catch (error) {
+        if (error instanceof SimFailure) return error.response;
+        throw error;
+      }
+    }
+    return apiError(ErrorCode.notFound, `No operation ${method} ${path}`, 404);
   }
 }

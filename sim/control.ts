@@ -1,0 +1,65 @@
+import type { SimExchange } from './exchange';
+import type { FaultRule, SimFaults } from './faults';
+import { fail, ok, type SimResponse } from './http';
+import { sessionTokenJson, type NewUser, type SessionLevel } from './state';
+import { ErrorCode } from './errors';
+
+export interface SimControlTarget {
+  readonly exchange: SimExchange;
+  readonly faults: SimFaults;
+  step(): void;
+}
+
+/**
+ * The simulator's own control surface under "/sim/", for tests that run the simulator in another
+ * process (the end-to-end suite). In-process tests use `SimServer` directly.
+ *
+ * - POST "/sim/faults" with a `FaultRule`; DELETE "/sim/faults" clears them.
+ * - POST "/sim/users" with a `NewUser`: the new user's id.
+ * - POST "/sim/sessions" with {"account", "level"?}: a session token in the client's stored form.
+ * - GET "/sim/codes?to=…": the last code (or activation link) sent to that account.
+ * - POST "/sim/step" with {"count"?}: market steps.
+ * - POST "/sim/deposit" with {"account", "token", "amount"}: a completed deposit.
+ */
+export function control(
+  sim: SimControlTarget,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): SimResponse {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const state = sim.exchange.state;
+  const userOf = (account: unknown) => {
+    const u = state.findByAccount(typeof account === 'string' ? account : null);
+    if (!u) fail(ErrorCode.accountNotFound, `No account ${String(account)}`, 404);
+    return u;
+  };
+  switch (`${method} ${path}`) {
+    case 'POST /sim/faults':
+      return ok(sim.faults.add(b as unknown as FaultRule));
+    case 'DELETE /sim/faults':
+      sim.faults.clear();
+      return ok({});
+    case 'POST /sim/users':
+      return ok({ userId: state.addUser(b as NewUser).userId });
+    case 'POST /sim/sessions': {
+      const level = (typeof b.level === 'string' ? b.level : 'loggedIn') as SessionLevel;
+      return ok(sessionTokenJson(state.issueSession(userOf(b.account).userId, level)));
+    }
+    case 'GET /sim/codes': {
+      const sent = state.lastCode(query.get('to') ?? undefined);
+      return sent ? ok(sent) : { status: 404, body: { message: 'no code sent' } };
+    }
+    case 'POST /sim/step': {
+      const count = typeof b.count === 'number' ? b.count : 1;
+      for (let i = 0; i < count; i++) sim.step();
+      return ok({ tickCount: sim.exchange.market.tickCount });
+    }
+    case 'POST /sim/deposit':
+      sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));
+      return ok({});
+    default:
+      return { status: 404, body: { message: 'Unknown control path' } };
+  }
+}

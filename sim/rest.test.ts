@@ -1,0 +1,137 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:https';
+import { SimServer } from './server';
+import { DEMO_USER, SIM_CODE } from './state';
+
+interface Answer {
+  status: number;
+  body: string;
+  json: () => Record<string, unknown>;
+}
+
+function call(
+  port: number,
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; host?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Host: `${options.host ?? 'localhost'}:${port}`,
+    };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const req = request({ host: '127.0.0.1', port, path, method, headers, rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, json: () => JSON.parse(body) }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('the simulated REST interface', () => {
+  let sim: SimServer;
+  let token: string;
+  beforeAll(async () => {
+    sim = await new SimServer({ port: 0, tickMs: 0 }).start();
+    const login = await call(sim.port, 'POST', '///v1/user/login', {
+      body: { account: DEMO_USER.email, password: DEMO_USER.password },
+    });
+    token = (login.json().token as { token: string }).token;
+  });
+  afterEach(() => sim.faults.clear());
+  afterAll(() => sim.stop());
+
+  it('signs the demo user in without a second factor and answers the private paths with its bearer', async () => {
+    const user = await call(sim.port, 'GET', '///v1/user', { token });
+    expect(user.status).toBe(200);
+    expect(user.json()).toMatchObject({ email: DEMO_USER.email, isPasswordSet: true });
+  });
+
+  it.each([
+    ['no bearer', undefined],
+    ['an unknown bearer', 'sim.nope'],
+  ])('answers 401 on a private path with %s', async (_name, bearer) => {
+    const r = await call(sim.port, 'GET', '///v1/margin/BTC', { token: bearer });
+    expect(r.status).toBe(401);
+  });
+
+  it('gives the two error bodies: a coded error and a validation error', async () => {
+    const wrong = await call(sim.port, 'POST', '///v1/user/login', {
+      body: { account: DEMO_USER.email, password: 'x' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.json().error).toMatchObject({ statusCode: 400, code: 10001, message: 'Invalid account or password' });
+    const invalid = await call(sim.port, 'POST', '///v1/order', {
+      token,
+      body: { instrument: 'BTCUSD', type: 'swap' },
+    });
+    expect(invalid.status).toBe(400);
+    expect(invalid.json()).toMatchObject({
+      status: 400,
+      title: expect.any(String),
+      errors: { type: expect.any(Array) },
+    });
+    expect(invalid.json().error).toBeUndefined();
+  });
+
+  it('answers a phone registration for a taken number with code 10059', async () => {
+    const r = await call(
+      sim.port,
+      'GET',
+      `///v1/user/code?account=${encodeURIComponent(DEMO_USER.phone)}&purpose=registration`,
+    );
+    expect((r.json().error as { code: number }).code).toBe(10059);
+  });
+
+  it('unescapes path segments and keeps the proxy prefixes', async () => {
+    const r = await call(sim.port, 'GET', '/server//v1/instrument/BTC%55SD/ticker');
+    expect(r.json()).toMatchObject({ instrument: 'BTCUSD' });
+    expect((await call(sim.port, 'GET', '///v1/instrument/NOPE')).status).toBe(400);
+  });
+
+  it('answers the candle service in its column form', async () => {
+    const to = Math.floor(Date.now() / 1000);
+    const ok = (
+      await call(
+        sim.port,
+        'GET',
+        `///v1/tradingView/history?symbol=BTCUSD&resolution=60&from=${to - 10 * 3600}&to=${to}`,
+      )
+    ).json();
+    expect(ok.s).toBe('ok');
+    expect((ok.t as number[]).length).toBe((ok.v as number[]).length);
+    const none = await call(sim.port, 'GET', '///v1/tradingView/history?symbol=BTCUSD&resolution=60&from=1&to=2');
+    expect(none.json()).toEqual({ s: 'no_data' });
+    const bad = await call(sim.port, 'GET', '///v1/tradingView/history?symbol=NOPE&resolution=60&from=1&to=2');
+    expect(bad.json()).toMatchObject({ s: 'error', errmsg: expect.any(String) });
+  });
+
+  it('applies faults by path and host, and a counted fault goes away', async () => {
+    sim.fault({ mode: 'status', path: 'instrument', status: 503, times: 1 });
+    sim.fault({ mode: 'malformed', path: 'country/*' });
+    sim.fault({ mode: 'status', path: 'ping', host: 'edge1.velkor.localhost', status: 502 });
+    expect((await call(sim.port, 'GET', '///v1/instrument')).status).toBe(503);
+    expect((await call(sim.port, 'GET', '///v1/instrument')).status).toBe(200);
+    const malformed = await call(sim.port, 'GET', '///v1/country/all');
+    expect(() => malformed.json()).toThrow();
+    expect((await call(sim.port, 'GET', '//ping', { host: 'edge1.velkor.localhost' })).status).toBe(502);
+    expect((await call(sim.port, 'GET', '//ping', { host: 'app-api.velkor.localhost' })).status).toBe(200);
+  });
+
+  it('drops the connection on demand', async () => {
+    sim.fault({ mode: 'drop', path: 'banner' });
+    await expect(call(sim.port, 'GET', '///v1/banner?type=app')).rejects.toThrow();
+  });
+
+  it('answers the control surface: a session for an account and the code sent to it', async () => {
+    const session = await call(sim.port, 'POST', '/sim/sessions', { body: { account: DEMO_USER.email } });
+    expect(session.json()).toMatchObject({ level: 'loggedIn', token: expect.any(String) });
+    await call(sim.port, 'GET', `///v1/user/code?account=${DEMO_USER.email}&purpose=login`);
+    const code = await call(sim.port, 'GET', `/sim/codes?to=${DEMO_USER.email}`);
+    expect(code.json()).toMatchObject({ purpose: 'login', code: SIM_CODE });
+  });
+});
