@@ -29,7 +29,7 @@ export const PreferencesService = {
   },
 
   /** Tests open a store of their own; null goes back to the platform's. Forgets the loaded store. */
-  use(opener: (() => Promise<PreferencesStore>) | null): void {
+  openWith(opener: (() => Promise<PreferencesStore>) | null): void {
     open = opener ?? openPlatformStore;
     pending = null;
   },
