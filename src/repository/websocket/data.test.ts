@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../models/json/json_value';
 import { OrderbookItem } from '../../models/orderbook';
 import { WebsocketData } from '../../models/websocket_data';
+import type { JsonWritable } from '../../models/json/field_kinds';
 import type { Data } from './data';
+
+type Store = Data<JsonWritable>;
 import { ExecutionData } from './execution_data';
 import { MarginData } from './margin_data';
 import { MatchData } from './match_data';
@@ -23,8 +26,7 @@ const upd = (sequence: number, data: string) => frame('update', sequence, data);
 
 const order = (id: number, status = 'new', price = '95.5') =>
   `{"orderId":${id},"instrument":"BTCUSD","status":"${status}","price":"${price}","size":10}`;
-const orders = (store: Data<never> | OrderData) =>
-  (store as OrderData).list?.map((o) => `${o.orderId}:${o.status}:${o.price}:${o.size}`);
+const orders = (store: OrderData) => store.list?.map((o) => `${o.orderId}:${o.status}:${o.price}:${o.size}`);
 
 describe('feed store sequencing', () => {
   it.each([
@@ -174,9 +176,9 @@ describe('list merge', () => {
       ['2:2:undefined', '3:3:undefined', '1:1:long'],
     ],
   ] as const)('matches %s', (_name, make, snapshot, update, show, expected) => {
-    const store = (make as () => Data<never>)();
+    const store = (make as unknown as () => Store)();
     store.withSnapshot(snap(1, snapshot)).withUpdate(upd(2, update));
-    expect((show as (s: Data<never>) => string[])(store)).toEqual(expected);
+    expect((show as unknown as (s: Store) => string[])(store)).toEqual(expected);
   });
 
   it('keeps the newest trades only', () => {
@@ -265,10 +267,10 @@ describe('order book', () => {
 
 describe('held-back updates', () => {
   type Kind = {
-    make: () => Data<never>;
+    make: () => Store;
     snapshot: fc.Arbitrary<string>;
     update: fc.Arbitrary<string>;
-    value: (store: Data<never>) => unknown;
+    value: (store: Store) => unknown;
   };
   const decimal = fc.integer({ min: 1, max: 99 }).map((n) => `"${n / 2}"`);
   const optional = (key: string, value: fc.Arbitrary<string>) =>
@@ -289,13 +291,13 @@ describe('held-back updates', () => {
     .map((ls) => `[${ls.map(([p, q]) => `["${p}",${q}]`).join(',')}]`);
   const kinds: Record<string, Kind> = {
     orders: {
-      make: () => new OrderData([]) as Data<never>,
+      make: () => new OrderData([]) as Store,
       snapshot: fc.array(orderRow, { maxLength: 4 }).map((rs) => `[${rs.join(',')}]`),
       update: fc.array(orderRow, { minLength: 1, maxLength: 3 }).map((rs) => `[${rs.join(',')}]`),
       value: (s) => s.list?.map((o) => (o as { toJson(): unknown }).toJson()),
     },
     ticker: {
-      make: () => new TickerData([]) as Data<never>,
+      make: () => new TickerData([]) as Store,
       snapshot: object(fc.constant('"instrument":"BTCUSD"'), optional('lastPrice', decimal)),
       update: object(
         optional('lastPrice', decimal),
@@ -305,7 +307,7 @@ describe('held-back updates', () => {
       value: (s) => (s.model as { toJson(): unknown } | undefined)?.toJson(),
     },
     book: {
-      make: () => new OrderbookData([]) as Data<never>,
+      make: () => new OrderbookData([]) as Store,
       snapshot: fc.tuple(levelsOf, levelsOf).map(([a, b]) => `{"asks":${a},"bids":${b}}`),
       update: fc.tuple(levelsOf, levelsOf).map(([a, b]) => `{"asks":${a},"bids":${b}}`),
       value: (s) => (s.model as { toJson(): unknown } | undefined)?.toJson(),

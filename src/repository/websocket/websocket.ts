@@ -1,0 +1,613 @@
+import { NEVER, type Observable } from 'rxjs';
+import { l } from '../../blocs/track';
+import { HostProfiles } from '../../config/hosts_profile';
+import { Bar } from '../../models/bar';
+import { Execution } from '../../models/execution';
+import { isJsonObject, parseJson } from '../../models/json/json_value';
+import type { Margin } from '../../models/margin';
+import type { Match } from '../../models/match';
+import type { Order } from '../../models/order';
+import type { Orderbook } from '../../models/orderbook';
+import type { Position } from '../../models/position';
+import { Proxy } from '../../models/proxy';
+import { SessionToken } from '../../models/session_token';
+import type { Ticker } from '../../models/ticker';
+import { WebsocketData } from '../../models/websocket_data';
+import type { Connectivity } from '../../platform/connectivity';
+import { ConnectivityService } from '../../platform/connectivity_instance';
+import type { WebSocketChannel, WebSocketConnect } from '../../platform/web_socket';
+import { browserWebSocketConnect } from '../../platform/web_socket.browser';
+import { proxyUrl } from '../../util/proxy_util';
+import { ExecutionData } from './execution_data';
+import { FeedController } from './feed_controller';
+import { MarginData } from './margin_data';
+import { MatchData } from './match_data';
+import { OrderData } from './order_data';
+import { OrderbookData } from './orderbook_data';
+import { PositionData } from './position_data';
+import { TickerData } from './ticker_data';
+
+/** One published preference change, as the settings store's change stream carries it. */
+export interface FeedSetting {
+  readonly key: string;
+  readonly value: unknown;
+}
+
+/** What the feed client needs of the settings store. */
+export interface FeedSettings {
+  readonly changes: Observable<FeedSetting>;
+  getSessionToken(): Promise<SessionToken | undefined | null>;
+}
+
+export interface WebsocketOptions {
+  connect?: WebSocketConnect;
+  connectivity?: Connectivity;
+  settings?: FeedSettings;
+  /** A connection that carries no frame this long while a stream has listeners is ended. */
+  silenceMs?: number;
+  /** The wait before a reconnection after a failed one: the first, doubled up to the last. */
+  reconnectDelayMs?: { readonly first: number; readonly max: number };
+}
+
+export type PublicChannel = 'ticker' | 'level2' | 'matches' | BarChannel;
+export type BarChannel = 'bars.1' | 'bars.30' | 'bars.60' | 'bars.1D';
+export type PrivateChannel = 'orders' | 'margins' | 'positions' | 'executions';
+
+const PRIVATE_CHANNELS: readonly PrivateChannel[] = ['orders', 'margins', 'positions', 'executions'];
+const BAR_CHANNELS: readonly BarChannel[] = ['bars.1', 'bars.30', 'bars.60', 'bars.1D'];
+const SILENCE_MS = 5000;
+const RECONNECT_DELAY_MS = { first: 500, max: 5000 };
+const WATCH_MS = 1000;
+
+type Controllers<T> = Map<string, FeedController<T>>;
+
+interface PrivateValues {
+  orders: Order[] | undefined;
+  margins: Margin[] | undefined;
+  positions: Position[] | undefined;
+  executions: Execution[] | undefined;
+}
+
+function subscribeMessage(channel: string, instrument: string | null): string {
+  return JSON.stringify({
+    type: 'subscribe',
+    channels: [{ name: channel, instruments: instrument ? [instrument] : null }],
+  });
+}
+
+function unsubscribeMessage(channel: string, instrument: string | null): string {
+  return JSON.stringify({
+    type: 'unsubscribe',
+    channels: [{ name: channel, instruments: instrument ? [instrument] : null }],
+  });
+}
+
+function authMessage(token: string | undefined): string {
+  return JSON.stringify({ type: 'auth', token: token ?? null });
+}
+
+/**
+ * The feed client: one connection to the exchange's feed, a broadcast stream per channel (and
+ * instrument for the public ones) that counts its listeners across components, and the stores that
+ * merge the frames into current values.
+ *
+ * Every stream request sends the subscribe frame again; the last listener leaving sends the
+ * unsubscribe frame. Private channels wait for the answer to an "auth" frame. After a lost
+ * connection (while online), a returning network, a change of environment or a new sign-in, the
+ * channels with listeners are subscribed again.
+ *
+ * Besides: a connection that carries no frame for `silenceMs` while it has listeners is ended (a
+ * browser can neither send pings nor see them), reconnections after failures back off, and a
+ * change of the feed address ends the connection and opens one to the new address.
+ */
+export class Websocket {
+  /** The current connection: absent until the first connect, replaced by every new one. */
+  connection: WebSocketChannel | undefined = undefined;
+  /** From the start of a connection attempt until that connection reports an error or its end. */
+  isConnected = false;
+
+  readonly tickerControllers: Controllers<Ticker | undefined> = new Map();
+  readonly orderbookControllers: Controllers<Orderbook | undefined> = new Map();
+  readonly matchControllers: Controllers<Match[] | undefined> = new Map();
+  readonly bars1Controllers: Controllers<Bar[]> = new Map();
+  readonly bars30Controllers: Controllers<Bar[]> = new Map();
+  readonly bars60Controllers: Controllers<Bar[]> = new Map();
+  readonly bars1DControllers: Controllers<Bar[]> = new Map();
+  private readonly _privateControllers = new Map<PrivateChannel, FeedController<unknown>>();
+
+  readonly tickerStores = new Map<string, TickerData>();
+  readonly orderbookStores = new Map<string, OrderbookData>();
+  readonly matchStores = new Map<string, MatchData>();
+  readonly orderStore = new OrderData([]);
+  readonly marginStore = new MarginData([]);
+  readonly positionStore = new PositionData([]);
+  readonly executionStore = new ExecutionData([]);
+
+  /** True from a private subscription of the channel until the next "auth" answer. */
+  readonly pendingPrivate = new Map<PrivateChannel, boolean>([
+    ['orders', false],
+    ['margins', false],
+    ['positions', false],
+  ]);
+
+  private _network = 'mainnet';
+  private _feedProxy: Proxy | undefined = undefined;
+  private _url: string | undefined = undefined;
+  private readonly _connect: WebSocketConnect;
+  private readonly _connectivity: Connectivity;
+  private readonly _settings: FeedSettings;
+  private readonly _silenceMs: number;
+  private readonly _reconnectDelayMs: { readonly first: number; readonly max: number };
+  /** Connections ended since one last carried a frame. */
+  private _failures = 0;
+  private _lastFrameAt = 0;
+  private _watch: ReturnType<typeof setInterval> | undefined = undefined;
+
+  /** Opens no connection. `settings` is required until the app's settings store can be the default. */
+  constructor(options: WebsocketOptions & { settings: FeedSettings }) {
+    this._connect = options.connect ?? browserWebSocketConnect;
+    this._connectivity = options.connectivity ?? ConnectivityService.instance;
+    this._settings = options.settings;
+    this._silenceMs = options.silenceMs ?? SILENCE_MS;
+    this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    // subscribed in the constructor's turn, so the settings' start publication is not missed
+    this._settings.changes.subscribe((setting) => this._onSetting(setting));
+    this._connectivity.onConnectivityChanged.subscribe((result) => {
+      if (result === 'mobile' || result === 'wifi') this._resubscribeToChannels();
+    });
+  }
+
+  /** The default feed endpoint of an environment. */
+  static defaultFeedProxy(network: string): Proxy {
+    const hosts = HostProfiles.profile;
+    const host =
+      network === 'mainnet'
+        ? hosts.productionFeedHost
+        : `${hosts.feedLabel}.${network === 'testnet' ? hosts.testDomain : hosts.developmentDomain}`;
+    return new Proxy({ type: 'https', host, port: hosts.defaultPort ?? undefined });
+  }
+
+  /** The environment: "mainnet", "testnet" or "dev". */
+  get network(): string {
+    return this._network;
+  }
+
+  set network(network: string) {
+    if (network === this._network) return;
+    this._network = network;
+    if (!this._reconnectIfAddressChanged()) this._resubscribeToChannels();
+  }
+
+  /** The feed endpoint; absent means the environment's default. */
+  get feedProxy(): Proxy | undefined {
+    return this._feedProxy;
+  }
+
+  set feedProxy(proxy: Proxy | undefined | null) {
+    this._feedProxy = proxy ?? undefined;
+    this._reconnectIfAddressChanged();
+  }
+
+  ticker(instrument: string | null | undefined): Observable<Ticker | undefined> | null {
+    return this._publicStream(
+      'ticker',
+      this.tickerControllers,
+      instrument,
+      this.tickerStores,
+      () => new TickerData([]),
+    );
+  }
+
+  orderbook(instrument: string | null | undefined): Observable<Orderbook | undefined> | null {
+    return this._publicStream(
+      'level2',
+      this.orderbookControllers,
+      instrument,
+      this.orderbookStores,
+      () => new OrderbookData([]),
+    );
+  }
+
+  matches(instrument: string | null | undefined): Observable<Match[] | undefined> | null {
+    return this._publicStream('matches', this.matchControllers, instrument, this.matchStores, () => new MatchData([]));
+  }
+
+  bars1(instrument: string | null | undefined): Observable<Bar[]> {
+    return this._barStream('bars.1', instrument);
+  }
+
+  bars30(instrument: string | null | undefined): Observable<Bar[]> {
+    return this._barStream('bars.30', instrument);
+  }
+
+  bars60(instrument: string | null | undefined): Observable<Bar[]> {
+    return this._barStream('bars.60', instrument);
+  }
+
+  bars1D(instrument: string | null | undefined): Observable<Bar[]> {
+    return this._barStream('bars.1D', instrument);
+  }
+
+  orders(): Observable<Order[] | undefined> {
+    return this._privateStream('orders');
+  }
+
+  margins(): Observable<Margin[] | undefined> {
+    return this._privateStream('margins');
+  }
+
+  positions(): Observable<Position[] | undefined> {
+    return this._privateStream('positions');
+  }
+
+  executions(): Observable<Execution[] | undefined> {
+    return this._privateStream('executions');
+  }
+
+  get ordersController(): FeedController<Order[] | undefined> | undefined {
+    return this._privateController('orders');
+  }
+
+  get marginsController(): FeedController<Margin[] | undefined> | undefined {
+    return this._privateController('margins');
+  }
+
+  get positionsController(): FeedController<Position[] | undefined> | undefined {
+    return this._privateController('positions');
+  }
+
+  get executionsController(): FeedController<Execution[] | undefined> | undefined {
+    return this._privateController('executions');
+  }
+
+  /**
+   * Unsubscribes every channel that has listeners except the tickers; the connection, listeners,
+   * stores and pending flags stay, and any re-subscription subscribes everything again.
+   */
+  release(): void {
+    const unsubscribeAll = (channel: string, controllers: Controllers<unknown>) => {
+      for (const [instrument, c] of controllers) if (c.hasListener) this._send(unsubscribeMessage(channel, instrument));
+    };
+    unsubscribeAll('level2', this.orderbookControllers);
+    unsubscribeAll('matches', this.matchControllers);
+    for (const channel of PRIVATE_CHANNELS) {
+      if (this._privateControllers.get(channel)?.hasListener) this._send(unsubscribeMessage(channel, null));
+    }
+    for (const channel of BAR_CHANNELS) unsubscribeAll(channel, this._barControllers(channel));
+  }
+
+  /** Subscribes again every channel that has listeners, connecting when needed. */
+  resume(): void {
+    this._resubscribeToChannels();
+  }
+
+  private _privateController<K extends PrivateChannel>(channel: K): FeedController<PrivateValues[K]> | undefined {
+    return this._privateControllers.get(channel) as FeedController<PrivateValues[K]> | undefined;
+  }
+
+  private _barControllers(channel: BarChannel): Controllers<Bar[]> {
+    switch (channel) {
+      case 'bars.1':
+        return this.bars1Controllers;
+      case 'bars.30':
+        return this.bars30Controllers;
+      case 'bars.60':
+        return this.bars60Controllers;
+      case 'bars.1D':
+        return this.bars1DControllers;
+    }
+  }
+
+  private _publicStream<T, S>(
+    channel: 'ticker' | 'level2' | 'matches',
+    controllers: Controllers<T>,
+    instrument: string | null | undefined,
+    stores: Map<string, S>,
+    makeStore: () => S,
+  ): Observable<T> | null {
+    if (!instrument) {
+      const word = channel === 'ticker' ? 'Ticker' : channel === 'level2' ? 'Orderbook' : 'Match';
+      l(`_createControllerIfClosed - We need instrument to create ${word} controller`);
+      return null;
+    }
+    const controller = this._createControllerIfClosed(channel, controllers, instrument);
+    if (!stores.has(instrument)) stores.set(instrument, makeStore());
+    this._subscribe(instrument, channel);
+    return controller.stream;
+  }
+
+  private _barStream(channel: BarChannel, instrument: string | null | undefined): Observable<Bar[]> {
+    // without an instrument nothing is subscribed, so nothing would ever arrive
+    if (!instrument) return NEVER;
+    const controller = this._createControllerIfClosed(channel, this._barControllers(channel), instrument);
+    this._subscribe(instrument, channel);
+    return controller.stream;
+  }
+
+  private _privateStream<K extends PrivateChannel>(channel: K): Observable<PrivateValues[K]> {
+    let controller = this._privateController(channel);
+    if (!controller) {
+      controller = new FeedController<PrivateValues[K]>(() => this._send(unsubscribeMessage(channel, null)));
+      this._privateControllers.set(channel, controller as FeedController<unknown>);
+    }
+    void this._subscribePrivate(channel);
+    return controller.stream;
+  }
+
+  private _createControllerIfClosed<T>(
+    channel: PublicChannel,
+    controllers: Controllers<T>,
+    instrument: string,
+  ): FeedController<T> {
+    let controller = controllers.get(instrument);
+    if (!controller) {
+      controller = new FeedController<T>(() => this._send(unsubscribeMessage(channel, instrument)));
+      controllers.set(instrument, controller);
+    }
+    return controller;
+  }
+
+  private _subscribe(instrument: string | null | undefined, channel: PublicChannel): void {
+    if (!instrument) return;
+    this._connectIfNeed();
+    this._send(subscribeMessage(channel, instrument));
+  }
+
+  private async _subscribePrivate(channel: PrivateChannel): Promise<void> {
+    this._connectIfNeed();
+    this.pendingPrivate.set(channel, true);
+    let token: SessionToken | undefined | null;
+    try {
+      token = await this._settings.getSessionToken();
+    } catch (error) {
+      l('_subscribePrivate', error);
+      return;
+    }
+    if (token?.level === 'loggedIn') this._send(authMessage(token.token));
+  }
+
+  private _onAuth(): void {
+    for (const [channel, pending] of this.pendingPrivate) {
+      if (!pending) continue;
+      this._send(subscribeMessage(channel, null));
+      this.pendingPrivate.set(channel, false);
+    }
+  }
+
+  private _onSetting(setting: FeedSetting): void {
+    if (setting.key !== 'session_token') return;
+    const token = setting.value;
+    if (!(token instanceof SessionToken) || token.level !== 'loggedIn') return;
+    for (const channel of PRIVATE_CHANNELS) {
+      if (this._privateControllers.get(channel)?.hasListener) void this._subscribePrivate(channel);
+    }
+  }
+
+  private _send(text: string): void {
+    this.connection?.send(text);
+  }
+
+  private _connectIfNeed(): void {
+    if (this.isConnected !== true) this._connectToChannel();
+  }
+
+  private _feedUrl(network: string, proxy: Proxy): string {
+    if (network === 'dev') {
+      const hosts = HostProfiles.profile;
+      return `wss://${hosts.developerFeedHost}:${hosts.developerPort}/v1/feed`;
+    }
+    return `wss://${proxyUrl(proxy)}/v1/feed`;
+  }
+
+  private _connectToChannel(): void {
+    this._feedProxy ??= Websocket.defaultFeedProxy(this._network);
+    const url = this._feedUrl(this._network, this._feedProxy);
+    let channel: WebSocketChannel | undefined = undefined;
+    const current = () => channel !== undefined && channel === this.connection;
+    channel = this._connect(url, {
+      onOpen: () => {
+        if (current()) this._lastFrameAt = Date.now();
+      },
+      onMessage: (text) => {
+        if (!current()) return;
+        this._lastFrameAt = Date.now();
+        this._failures = 0;
+        this._handleEvent(text);
+      },
+      onError: (error) => {
+        if (!current()) return;
+        l('_connectToChannel', 'on error', error);
+        this.isConnected = false;
+        // the end always follows an error; taking it now leaves no gap in which a second connection opens
+        channel!.close();
+      },
+      onDone: () => {
+        if (current()) void this._onDone();
+      },
+    });
+    this.connection = channel;
+    this._url = url;
+    this.isConnected = true;
+    this._lastFrameAt = Date.now();
+    this._watchSilence();
+  }
+
+  private async _onDone(): Promise<void> {
+    l('_connectToChannel', 'on done');
+    this.isConnected = false;
+    this._stopWatch();
+    const failures = this._failures++;
+    let result;
+    try {
+      result = await this._connectivity.checkConnectivity();
+    } catch (error) {
+      l('_connectToChannel', error);
+      return;
+    }
+    if (result === 'none') return;
+    if (failures === 0) {
+      this._resubscribeToChannels();
+      return;
+    }
+    const { first, max } = this._reconnectDelayMs;
+    const delay = Math.min(first * 2 ** (failures - 1), max);
+    // a connection opened meanwhile for one request still needs the other channels
+    setTimeout(() => this._resubscribeToChannels(), delay);
+  }
+
+  /** Ends the connection when the feed address has changed; true when it did and subscribed again. */
+  private _reconnectIfAddressChanged(): boolean {
+    const old = this.connection;
+    if (!this.isConnected || old === undefined) return false;
+    const url = this._feedUrl(this._network, this._feedProxy ?? Websocket.defaultFeedProxy(this._network));
+    if (url === this._url) return false;
+    this.connection = undefined;
+    this.isConnected = false;
+    this._stopWatch();
+    old.close();
+    this._failures = 0;
+    this._resubscribeToChannels();
+    return true;
+  }
+
+  private _hasListeners(): boolean {
+    const any = (controllers: Controllers<unknown>) => {
+      for (const c of controllers.values()) if (c.hasListener) return true;
+      return false;
+    };
+    return (
+      any(this.tickerControllers) ||
+      any(this.orderbookControllers) ||
+      any(this.matchControllers) ||
+      BAR_CHANNELS.some((channel) => any(this._barControllers(channel))) ||
+      PRIVATE_CHANNELS.some((channel) => this._privateControllers.get(channel)?.hasListener === true)
+    );
+  }
+
+  private _watchSilence(): void {
+    if (this._watch !== undefined) return;
+    this._watch = setInterval(() => {
+      const channel = this.connection;
+      if (!channel || Date.now() - this._lastFrameAt < this._silenceMs || !this._hasListeners()) return;
+      l('_connectToChannel', 'silent');
+      channel.close();
+    }, WATCH_MS);
+  }
+
+  private _stopWatch(): void {
+    if (this._watch === undefined) return;
+    clearInterval(this._watch);
+    this._watch = undefined;
+  }
+
+  private _resubscribeToChannels(): void {
+    try {
+      for (const [instrument, c] of this.tickerControllers) if (c.hasListener) this._subscribe(instrument, 'ticker');
+      for (const [instrument, c] of this.orderbookControllers) if (c.hasListener) this._subscribe(instrument, 'level2');
+      for (const [instrument, c] of this.matchControllers) if (c.hasListener) this._subscribe(instrument, 'matches');
+      for (const channel of PRIVATE_CHANNELS) {
+        if (this._privateControllers.get(channel)?.hasListener) void this._subscribePrivate(channel);
+      }
+      for (const channel of BAR_CHANNELS) {
+        for (const [instrument, c] of this._barControllers(channel))
+          if (c.hasListener) this._subscribe(instrument, channel);
+      }
+    } catch (error) {
+      l('_resubscribeToChannels', error);
+    }
+  }
+
+  private _handleEvent(text: string): void {
+    try {
+      const json = parseJson(text);
+      if (!isJsonObject(json)) return;
+      switch (json.type) {
+        case 'auth':
+          this._onAuth();
+          return;
+        case 'snapshot':
+          this._handleSnapshot(WebsocketData.fromJson(json));
+          return;
+        case 'update':
+          this._handleUpdate(WebsocketData.fromJson(json));
+          return;
+        default:
+          // "error", "subscriptions" and anything else change nothing
+          return;
+      }
+    } catch (error) {
+      l('_handleEvent', error);
+    }
+  }
+
+  private _handleSnapshot(frame: WebsocketData): void {
+    this._route(frame, true);
+  }
+
+  private _handleUpdate(frame: WebsocketData): void {
+    this._route(frame, false);
+  }
+
+  private _route(frame: WebsocketData, snapshot: boolean): void {
+    const apply = <S extends { withSnapshot(f: WebsocketData): S; withUpdate(f: WebsocketData): S }>(store: S) =>
+      snapshot ? store.withSnapshot(frame) : store.withUpdate(frame);
+    const instrument = frame.instrument ?? '';
+    switch (frame.channel) {
+      case 'ticker': {
+        const store = this.tickerStores.get(instrument);
+        const controller = this.tickerControllers.get(instrument);
+        if (store && controller) controller.add(apply(store).model);
+        return;
+      }
+      case 'level2': {
+        const store = this.orderbookStores.get(instrument);
+        const controller = this.orderbookControllers.get(instrument);
+        if (store && controller) controller.add(apply(store).model);
+        return;
+      }
+      case 'matches': {
+        const store = this.matchStores.get(instrument);
+        const controller = this.matchControllers.get(instrument);
+        if (store && controller) controller.add(apply(store).list);
+        return;
+      }
+      case 'orders':
+        this._privateController('orders')?.add(apply(this.orderStore).list);
+        return;
+      case 'margins':
+        this._privateController('margins')?.add(apply(this.marginStore).list);
+        return;
+      case 'positions':
+        this._privateController('positions')?.add(apply(this.positionStore).list);
+        return;
+      case 'executions': {
+        const controller = this._privateController('executions');
+        if (!controller) return;
+        if (snapshot) {
+          controller.add(this.executionStore.withSnapshot(frame).list);
+        } else {
+          controller.add(readRecords(frame.data, (json) => Execution.fromJson(json), 'executions'));
+        }
+        return;
+      }
+      case 'bars.1':
+      case 'bars.30':
+      case 'bars.60':
+      case 'bars.1D': {
+        const controller = this._barControllers(frame.channel).get(instrument);
+        if (!controller) return;
+        controller.add(Array.isArray(frame.data) ? frame.data.map((json) => Bar.fromJson(json)) : []);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+}
+
+/** The records of a frame's array payload; an absent payload gives none. */
+function readRecords<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
+  if (data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError(`${what}: expected an array`);
+  return data.map(read);
+}
