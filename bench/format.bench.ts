@@ -3,6 +3,7 @@
 import { FormatUtil } from '../src/util/format_util';
 import { DoubleUtil } from '../src/util/double_util';
 import { NumUtil } from '../src/util/num_util';
+import { DoubleExtension } from '../src/extensions/double_extension';
 import { measure } from './harness';
 
 const TARGET_US = 2;
@@ -22,6 +23,7 @@ const results = [
   }),
   measure('FormatUtil.short', () => FormatUtil.short(Math.trunc(next(values) * 100))),
   measure('NumUtil.roundDown (4 decimals)', () => NumUtil.roundDown(next(values), 4)),
+  measure('DoubleExtension.price (current locale per call)', () => DoubleExtension.price(next(values), 2)),
 ];
 
 const slowest = Math.max(...results);

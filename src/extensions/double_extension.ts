@@ -14,9 +14,9 @@ export const DoubleExtension = {
     return value >= MILLION ? `${fixedText(value / MILLION, precision)}M` : fixedText(value, precision);
   },
 
-  /** Grouped with exactly `decimals` decimals in the current locale; a new formatter per call. */
+  /** Grouped with exactly `decimals` decimals in the locale current at the call. */
   price(value: number, decimals: number): string {
     const pattern = decimals === 0 ? '#,##0' : `#,##0.${'0'.repeat(decimals)}`;
-    return new NumberPattern(pattern, currentNumberLocale()).format(value);
+    return NumberPattern.of(pattern, currentNumberLocale()).format(value);
   },
 };

@@ -93,14 +93,14 @@ export const FormatUtil = {
     return _number().format(isValidNumber(value) ? withoutNegativeZero(Math.trunc(value)) : 0);
   },
 
-  /** Grouped with exactly `n` decimals, rounded; formatters above 8 decimals are made per call. */
+  /** Grouped with exactly `n` decimals, rounded; above 8 decimals in the locale current at the call. */
   numberX(value: Num, n: number): string {
     const count = requireCount(n, 'decimals');
     if (count < 0 || !Number.isInteger(count)) throw new RangeError(`Invalid count of decimals: ${count}`);
     const v = isValidNumber(value) ? value : 0.0;
     const cached = _numberN[count];
     if (cached) return cached().format(v);
-    return new NumberPattern(`#,##0.${'0'.repeat(count)}`, currentNumberLocale()).format(v);
+    return NumberPattern.of(`#,##0.${'0'.repeat(count)}`, currentNumberLocale()).format(v);
   },
 
   numberLong(value: Num): string {

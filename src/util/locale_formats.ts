@@ -10,11 +10,23 @@ import { IntlDefaultLocale } from './intl_default_locale';
  */
 export function currentNumberLocale(): string {
   const tag = IntlDefaultLocale.toLanguageTag();
+  let resolved = resolvedTags.get(tag);
+  if (resolved === undefined) {
+    resolved = supported(tag) ? tag : FALLBACK_TAG;
+    resolvedTags.set(tag, resolved);
+  }
+  return resolved;
+}
+
+const FALLBACK_TAG = 'en-US';
+const resolvedTags = new Map<string, string>();
+
+function supported(tag: string): boolean {
   try {
-    return Intl.NumberFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en-US';
+    return Intl.NumberFormat.supportedLocalesOf(tag).length > 0;
   } catch {
     // a malformed name: format as English rather than fail every screen
-    return 'en-US';
+    return false;
   }
 }
 

@@ -36,7 +36,18 @@ export class NumberPattern {
       minimumFractionDigits: minFraction,
       maximumFractionDigits: maxFraction,
     });
-    this._minus = new Intl.NumberFormat(locale).formatToParts(-1).find((p) => p.type === 'minusSign')?.value ?? '-';
+    this._minus = minusSignOf(locale);
+  }
+
+  /**
+   * The formatter of a pattern in a locale, made once per pair: for formatters that must follow the
+   * current locale at every call without paying for a new `Intl` object each time.
+   */
+  static of(pattern: string, locale: string): NumberPattern {
+    const key = `${locale} ${pattern}`;
+    let formatter = shared.get(key);
+    if (!formatter) shared.set(key, (formatter = new NumberPattern(pattern, locale)));
+    return formatter;
   }
 
   format(value: number): string {
@@ -47,6 +58,18 @@ export class NumberPattern {
     }
     return negative ? this._minus + this._prefix + body + this._suffix : this._prefix + body + this._suffix;
   }
+}
+
+const shared = new Map<string, NumberPattern>();
+const minusSigns = new Map<string, string>();
+
+function minusSignOf(locale: string): string {
+  let minus = minusSigns.get(locale);
+  if (minus === undefined) {
+    minus = new Intl.NumberFormat(locale).formatToParts(-1).find((p) => p.type === 'minusSign')?.value ?? '-';
+    minusSigns.set(locale, minus);
+  }
+  return minus;
 }
 
 function isDigit(code: number): boolean {
