@@ -307,3 +307,24 @@ describe('connection', () => {
     expect(feed.last.ended).toBe(false);
   });
 });
+
+describe('with the app settings store', () => {
+  it('hears the start publication of a stored token', async () => {
+    vi.resetModules();
+    const { MemoryPreferencesBackend } = await import('../../platform/preferences.memory');
+    const { PreferencesService } = await import('../../platform/preferences_instance');
+    const { PreferencesStore } = await import('../../platform/preferences_store');
+    const token = JSON.stringify({ level: 'loggedIn', token: 'stored' });
+    const backend = new MemoryPreferencesBackend([['session_token', `s:${token}`]]);
+    PreferencesService.openWith(() => PreferencesStore.open(backend));
+    const { Settings } = await import('../../config/settings');
+    await Settings.create();
+    const { Websocket: FreshWebsocket } = await import('./websocket');
+    const client = new FreshWebsocket({ connect: feed.connect, connectivity });
+    listen(client.orders());
+    await settle();
+    // one for the request, one when the start publication brings the stored token
+    expect(feed.sent).toEqual([auth('stored'), auth('stored')]);
+    PreferencesService.openWith(null);
+  });
+});

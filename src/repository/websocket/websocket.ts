@@ -1,6 +1,7 @@
 import { NEVER, type Observable } from 'rxjs';
 import { l } from '../../blocs/track';
 import { HostProfiles } from '../../config/hosts_profile';
+import { Settings } from '../../config/settings';
 import { Bar } from '../../models/bar';
 import { Execution } from '../../models/execution';
 import { isJsonObject, parseJson } from '../../models/json/json_value';
@@ -143,11 +144,14 @@ export class Websocket {
   private _lastFrameAt = 0;
   private _watch: ReturnType<typeof setInterval> | undefined = undefined;
 
-  /** Opens no connection. `settings` is required until the app's settings store can be the default. */
-  constructor(options: WebsocketOptions & { settings: FeedSettings }) {
+  /**
+   * Opens no connection. Without `settings` it takes the app's store and listens to it from this
+   * turn on, so that a first `Settings.instance()` here does not miss the start publication.
+   */
+  constructor(options: WebsocketOptions = {}) {
     this._connect = options.connect ?? browserWebSocketConnect;
     this._connectivity = options.connectivity ?? ConnectivityService.instance;
-    this._settings = options.settings;
+    this._settings = options.settings ?? Settings.instance();
     this._silenceMs = options.silenceMs ?? SILENCE_MS;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
     // subscribed in the constructor's turn, so the settings' start publication is not missed
