@@ -57,8 +57,11 @@ function _short(v: number): string {
 
 interface GalleryProbe {
   controller: TallowickWidgetController;
+  datas: readonly KLineEntity[];
   loadMore: boolean[];
   paints: PaintStats[];
+  /** The last paint: scale, scroll and visible bars as the painter saw them. */
+  last: PaintStats | undefined;
 }
 
 declare global {
@@ -78,9 +81,12 @@ export default function ChartGallery() {
   const [controller] = useState(() => new TallowickWidgetController());
   const [loadMore, setLoadMore] = useState<boolean[]>([]);
   const [probe] = useState<GalleryProbe>(() => {
-    const p: GalleryProbe = { controller, loadMore: [], paints: [] };
+    const p: GalleryProbe = { controller, datas, loadMore: [], paints: [], last: undefined };
     window.__chartGallery = p;
-    ChartView.paintObserver = (stats) => p.paints.push(stats);
+    ChartView.paintObserver = (stats) => {
+      p.paints.push(stats);
+      p.last = stats;
+    };
     return p;
   });
 

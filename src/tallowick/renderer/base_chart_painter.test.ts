@@ -37,7 +37,8 @@ describe('BaseChartPainter geometry', () => {
     expect(p.dataWidth).toBe(440);
     expect(p.minTranslateX).toBe(-70.5);
     expect(p.maxScrollX).toBe(170.5);
-    expect(p.toScreenX(BaseChartPainter.getX(39))).toBe(364);
+    // 364 before the shift; the bars, the selection and the labels all sit 40 further left.
+    expect(p.toScreenX(BaseChartPainter.getX(39))).toBe(324);
     expect(p.barShift).toBe(40);
   });
 
@@ -84,7 +85,9 @@ describe('BaseChartPainter geometry', () => {
     const p = painter({ scrollX: 100 });
     expect(p.calculateSelectedX(-100)).toBe(0);
     expect(p.calculateSelectedX(1000)).toBe(31);
-    expect(p.calculateSelectedX(BaseChartPainter.getX(10) + p.translateX)).toBe(10);
+    expect(p.calculateSelectedX(p.toScreenX(BaseChartPainter.getX(10)))).toBe(10);
+    expect(p.calculateSelectedX(p.toScreenX(BaseChartPainter.getX(10)) + 5)).toBe(10);
+    expect(p.calculateSelectedX(p.toScreenX(BaseChartPainter.getX(10)) + 6)).toBe(11);
   });
 
   it.each([
@@ -180,11 +183,13 @@ describe('BaseChartPainter date labels', () => {
     expect(painter({ datas: bars(1) }).dateLabelFormat).toEqual(['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn']);
   });
 
-  it('names the bars at the column lines that lie over visible bars', () => {
+  it('names the bars drawn at the column lines, none past the newest bar', () => {
     const p = painter({});
     const slots = p.dateLabelSlots();
     expect(slots.map((s) => s.x)).toEqual([0, 93.75, 187.5, 281.25]);
-    expect(slots.map((s) => p.datas.indexOf(s.bar))).toEqual([6, 14, 23, 31]);
+    expect(slots.map((s) => p.datas.indexOf(s.bar))).toEqual([10, 18, 27, 35]);
+    for (const s of slots)
+      expect(Math.abs(p.toScreenX(BaseChartPainter.getX(p.datas.indexOf(s.bar))) - s.x)).toBeLessThanOrEqual(5.5);
     expect(
       painter({ datas: bars(20) })
         .dateLabelSlots()

@@ -173,13 +173,21 @@ export class BaseChartPainter {
 
   /** Index of the selected bar for screen x, held within the visible bars. */
   calculateSelectedX(x: number): number {
-    const i = this.indexOfTranslateX(x / this.scale - this.translateX);
+    const i = this.indexOfTranslateX(this.toChartX(x));
     return Math.min(Math.max(i, this.firstVisible), this.lastVisible);
   }
 
-  /** Screen x of chart position p, without the bars pass's shift. */
+  /**
+   * Screen x of chart position p where the bars pass draws it. The selection, its tags and the date labels use
+   * the same shift as the bars, so the bar under a finger or a label is the bar drawn there.
+   */
   toScreenX(p: number): number {
-    return (p + this.translateX) * this.scale;
+    return (p + this.translateX) * this.scale - this.barShift;
+  }
+
+  /** Chart position drawn at screen x. */
+  toChartX(x: number): number {
+    return (x + this.barShift) / this.scale - this.translateX;
   }
 
   /** The bars named on the time axis: at most one per column line 0 … 4, only where a visible bar lies. */
@@ -190,7 +198,7 @@ export class BaseChartPainter {
     const from = BaseChartPainter.getX(this.firstVisible) - _halfPitch;
     const to = BaseChartPainter.getX(this.lastVisible) + _halfPitch;
     for (let k = 0; k <= gridColumns; k++) {
-      const p = (w * k) / this.scale - this.translateX;
+      const p = this.toChartX(w * k);
       if (p < from || p > to) continue;
       const bar = this.datas[this.indexOfTranslateX(p)];
       if (bar) slots.push({ x: w * k, bar });

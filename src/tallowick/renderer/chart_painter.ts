@@ -206,21 +206,14 @@ export class ChartPainter extends BaseChartPainter {
     }
   }
 
-  /** Screen x of bar i as the bars pass draws it (with the shift). */
-  private _barScreenX(i: number): number {
-    return this.toScreenX(BaseChartPainter.getX(i)) - this.barShift;
-  }
-
   drawCrossLine(pc: PaintContext, size: Size): void {
     const i = this.calculateSelectedX(this.selectedX);
     const bar = this.datas[i];
     if (!bar) return;
-    const x = this._barScreenX(i);
+    const x = this.toScreenX(BaseChartPainter.getX(i));
     const y = this.getMainY(bar.close);
-    // The horizontal line spans the chart's own positions, so it moves with the shift like the bars do.
-    const left = -this.barShift;
     RenderUtil.drawVLine(pc, x, 0, size.height - dateBandHeight, _greyText, _hairline);
-    RenderUtil.drawHLine(pc, left, left + this.chartWidth, y, _greyText, _hairline);
+    RenderUtil.drawHLine(pc, 0, this.chartWidth, y, _greyText, _hairline);
     const { ctx } = pc;
     ctx.fillStyle = _greyText;
     ctx.beginPath();

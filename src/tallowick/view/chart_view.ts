@@ -71,9 +71,15 @@ const enum Level {
   Scene = 2,
 }
 
+/** One paint as a benchmark or test sees it. */
 export interface PaintStats {
   readonly ms: number;
   readonly scene: boolean;
+  readonly scale: number;
+  readonly scrollX: number;
+  readonly maxScrollX: number;
+  readonly firstVisible: number;
+  readonly lastVisible: number;
 }
 
 /**
@@ -226,8 +232,10 @@ export class ChartView {
     const device = entry.devicePixelContentBoxSize?.[0];
     const width = box.width;
     const height = box.height;
-    const dw = device?.inlineSize;
-    const dh = device?.blockSize;
+    // Exact device pixels where the platform reports them consistently; an emulated ratio is not reflected there.
+    const exact = device && Math.abs(device.inlineSize - width * this._ratio) <= 1;
+    const dw = exact ? device.inlineSize : undefined;
+    const dh = exact ? device.blockSize : undefined;
     if (width === this._width && height === this._height && dw === this._deviceWidth && dh === this._deviceHeight) {
       return;
     }
@@ -260,7 +268,18 @@ export class ChartView {
       this._level = Level.None;
       const start = performance.now();
       this._paint(level);
-      ChartView.paintObserver?.({ ms: performance.now() - start, scene: level === Level.Scene });
+      const p = this._painter;
+      if (ChartView.paintObserver && p) {
+        ChartView.paintObserver({
+          ms: performance.now() - start,
+          scene: level === Level.Scene,
+          scale: p.scale,
+          scrollX: p.scrollX,
+          maxScrollX: p.maxScrollX,
+          firstVisible: p.firstVisible,
+          lastVisible: p.lastVisible,
+        });
+      }
     }
     if (this._tasks.size > 0) this._schedule();
   };

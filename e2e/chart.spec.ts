@@ -1,0 +1,212 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// The chart gallery page (src/gallery/chart_gallery.tsx): 300 fixed bars 15 minutes apart, MA and MACD, labels in
+// UTC. Gestures are real touch sequences sent through the browser's input pipeline.
+
+interface Probe {
+  controller: { scrollX: number };
+  datas: { open: number; high: number; low: number; close: number; vol: number; time: number }[];
+  loadMore: boolean[];
+  last: { scale: number; scrollX: number; maxScrollX: number; firstVisible: number; lastVisible: number };
+}
+
+/** Chart origin on the page: the box's top-left corner inside its 8-unit side padding. */
+const left = 8;
+const top = 8;
+const y = top + 100;
+
+async function chartWidth(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('[data-chart]')!.getBoundingClientRect().width);
+}
+
+async function open(page: Page, query = ''): Promise<CDPSession> {
+  await page.goto(`/?gallery=chart${query}`);
+  await page.waitForFunction(() => window.__chartGallery?.last !== undefined);
+  return page.context().newCDPSession(page);
+}
+
+function probe(page: Page): Promise<Probe> {
+  return page.evaluate(() => {
+    const p = window.__chartGallery!;
+    return { controller: { scrollX: p.controller.scrollX }, datas: p.datas, loadMore: p.loadMore, last: p.last! };
+  }) as Promise<Probe>;
+}
+
+type Touch = { x: number; y: number; id: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Touch[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+/** One finger from x0 to x1 in `steps` moves `stepMs` apart, then released (after `holdMs` of standing still). */
+async function swipe(cdp: CDPSession, x0: number, x1: number, steps: number, stepMs: number, holdMs = 0) {
+  await touch(cdp, 'touchStart', [{ x: x0, y, id: 1 }]);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await touch(cdp, 'touchMove', [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }]);
+  }
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function settle(page: Page) {
+  // A fling lasts 600 ms; wait until the offset stops moving.
+  let last = Number.NaN;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = (await probe(page)).controller.scrollX;
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+const money = (v: number) => v.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+test.describe('chart gestures', () => {
+  test('a slow drag scrolls by the finger’s movement past the slop and does not fling', async ({ page }) => {
+    const cdp = await open(page);
+    await swipe(cdp, 100, 250, 30, 16, 150);
+    const moved = await settle(page);
+    // 150 units of movement less the 18-unit slop before the drag takes over (one step past it).
+    expect(moved).toBeGreaterThan(120);
+    expect(moved).toBeLessThanOrEqual(132);
+    expect((await probe(page)).loadMore).toEqual([]);
+  });
+
+  test('a quick swipe flings on after release and eases to a stop', async ({ page }) => {
+    const cdp = await open(page);
+    await swipe(cdp, 100, 200, 5, 8);
+    const atRelease = (await probe(page)).controller.scrollX;
+    await page.waitForTimeout(150);
+    const during = (await probe(page)).controller.scrollX;
+    const end = await settle(page);
+    expect(during).toBeGreaterThan(atRelease);
+    expect(end).toBeGreaterThan(during);
+    expect((await probe(page)).loadMore).toEqual([]);
+  });
+
+  test('a fling into the oldest bars stops there and asks for more once', async ({ page }) => {
+    // 120 bars: about 1,050 units of scroll room, well within one quick swipe.
+    const cdp = await open(page, '&bars=120');
+    await swipe(cdp, 40, 360, 4, 0);
+    await settle(page);
+    const p = await probe(page);
+    expect(p.loadMore).toEqual([false]);
+    expect(p.controller.scrollX).toBe(p.last.maxScrollX);
+    await expect(page.getByTestId('load-more')).toHaveText('oldest');
+
+    // Back to the newest bars from the host's button.
+    await page.getByTestId('jump-newest').click();
+    await expect.poll(async () => (await probe(page)).last.scrollX).toBe(0);
+  });
+
+  test('a fling past the newest bar reports the newest end', async ({ page }) => {
+    const cdp = await open(page);
+    await swipe(cdp, 360, 40, 6, 8);
+    await settle(page);
+    const p = await probe(page);
+    expect(p.loadMore).toEqual([true]);
+    expect(p.controller.scrollX).toBe(-10);
+  });
+
+  test('a pinch scales within 0.5 … 2.2', async ({ page }) => {
+    const cdp = await open(page);
+    const width = await chartWidth(page);
+    const pinch = async (from: number, to: number) => {
+      const c = left + width / 2;
+      await touch(cdp, 'touchStart', [{ x: c - from / 2, y, id: 1 }]);
+      await touch(cdp, 'touchStart', [
+        { x: c - from / 2, y, id: 1 },
+        { x: c + from / 2, y, id: 2 },
+      ]);
+      for (let i = 1; i <= 10; i++) {
+        const d = from + ((to - from) * i) / 10;
+        await touch(cdp, 'touchMove', [
+          { x: c - d / 2, y, id: 1 },
+          { x: c + d / 2, y, id: 2 },
+        ]);
+        await page.waitForTimeout(16);
+      }
+      await touch(cdp, 'touchEnd', []);
+      await page.waitForTimeout(100);
+      return (await probe(page)).last;
+    };
+    const before = (await probe(page)).last;
+    const zoomed = await pinch(80, 160);
+    expect(zoomed.scale).toBeCloseTo(2, 1);
+    expect(zoomed.lastVisible - zoomed.firstVisible).toBeLessThan((before.lastVisible - before.firstVisible) / 1.5);
+    expect((await pinch(60, 300)).scale).toBe(2.2);
+    expect((await pinch(300, 20)).scale).toBe(0.5);
+  });
+
+  test('a long press shows the selected bar’s figures on the far side and hides them on release', async ({ page }) => {
+    const cdp = await open(page);
+    const info = page.getByTestId('chart-info-window');
+    const { datas, last } = await probe(page);
+    const width = await chartWidth(page);
+    // Bar drawn under screen x at scroll 0 and scale 1: bar i is centred at 11·i + 5.5 + translateX, and the bars
+    // sit 40 units left, in front of the scale column.
+    const indexAt = (x: number) => {
+      const translateX = last.scrollX + (width - datas.length * 11 - 5.5);
+      return Math.round((x - left + 40 - translateX - 5.5) / 11);
+    };
+
+    await touch(cdp, 'touchStart', [{ x: 100, y, id: 1 }]);
+    await expect(info).toBeVisible({ timeout: 2000 });
+    await expect(info).toHaveAttribute('data-side', 'right');
+    const bar = datas[indexAt(100)];
+    const values = info.locator('[data-value]');
+    const date = new Date(bar.time).toLocaleDateString('en-US', {
+      month: 'short',
+      day: '2-digit',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    await expect(values.nth(0)).toHaveText(date);
+    await expect(values.nth(1)).toHaveText(money(bar.open));
+    await expect(values.nth(4)).toHaveText(money(bar.close));
+    const vol = Math.trunc(bar.vol);
+    await expect(values.nth(5)).toHaveText(vol < 1000 ? String(vol) : `${Math.trunc(vol / 1000)}K`);
+    const change = bar.close - bar.open;
+    await expect(values.nth(6)).toHaveText(`${change > 0 ? '+' : ''}${change.toFixed(2)}`);
+    await expect(values.nth(6)).toHaveCSS('color', change > 0 ? 'rgb(0, 184, 101)' : 'rgb(255, 93, 82)');
+
+    // Moving the finger moves the selection; past the middle the window goes to the left edge.
+    await touch(cdp, 'touchMove', [{ x: 300, y, id: 1 }]);
+    await expect(info).toHaveAttribute('data-side', 'left');
+    await expect(values.nth(4)).toHaveText(money(datas[indexAt(300)].close));
+    // A long press does not scroll.
+    expect((await probe(page)).controller.scrollX).toBe(0);
+
+    await touch(cdp, 'touchEnd', []);
+    await expect(info).toBeHidden();
+  });
+});
+
+test.describe('chart pictures', () => {
+  for (const ratio of [1, 3]) {
+    test.describe(`at pixel ratio ${ratio}`, () => {
+      test.use({ deviceScaleFactor: ratio, viewport: { width: 390, height: 600 } });
+
+      test('draws on a backing store of CSS size × ratio', async ({ page }, testInfo) => {
+        const cdp = await open(page);
+        const sizes = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-chart] canvas')].map((c) => {
+            const canvas = c as HTMLCanvasElement;
+            return [canvas.width, canvas.height, canvas.clientWidth, canvas.clientHeight];
+          }),
+        );
+        for (const [w, h, cw, ch] of sizes) {
+          expect(w).toBe(Math.round(cw * ratio));
+          expect(h).toBe(Math.round(ch * ratio));
+        }
+        await page.screenshot({ path: testInfo.outputPath(`chart-dpr${ratio}.png`) });
+        await touch(cdp, 'touchStart', [{ x: 200, y, id: 1 }]);
+        await expect(page.getByTestId('chart-info-window')).toBeVisible({ timeout: 2000 });
+        await page.screenshot({ path: testInfo.outputPath(`chart-dpr${ratio}-long-press.png`) });
+        await touch(cdp, 'touchEnd', []);
+      });
+    });
+  }
+});
