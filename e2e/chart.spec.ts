@@ -29,7 +29,7 @@ function probe(page: Page): Promise<Probe> {
   return page.evaluate(() => {
     const p = window.__chartGallery!;
     return { controller: { scrollX: p.controller.scrollX }, datas: p.datas, loadMore: p.loadMore, last: p.last! };
-  }) as Promise<Probe>;
+  }) as unknown as Promise<Probe>;
 }
 
 type Touch = { x: number; y: number; id: number };
