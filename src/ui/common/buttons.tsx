@@ -69,7 +69,7 @@ function kindLook(kind: ButtonKind, p: ButtonsProps, enabled: boolean): CSSPrope
   switch (kind) {
     case 'outlined':
       return {
-        background: 'transparent',
+        backgroundColor: 'transparent',
         ['--kit-button-pressed' as string]: cssColor(p.buttonColor ?? accent),
         border: `${p.borderWidth ?? 0.5}px solid ${
           enabled ? cssColor(p.borderColor ?? accent) : cssColor(p.buttonDisabledColor ?? AppColors.blueOpacity42)
@@ -77,14 +77,14 @@ function kindLook(kind: ButtonKind, p: ButtonsProps, enabled: boolean): CSSPrope
       };
     case 'outlinedGrey':
       return {
-        background: cssColor(p.buttonColor ?? 0x1affffff),
+        backgroundColor: cssColor(p.buttonColor ?? 0x1affffff),
         border: `0.4px solid ${enabled ? cssColor(p.borderColor ?? 0x80ffffff) : cssColor(p.buttonDisabledColor ?? 0x3dffffff)}`,
       };
     case 'transparent':
-      return { background: enabled ? cssColor(transparentColor) : disabledFill, border: 'none' };
+      return { backgroundColor: enabled ? cssColor(transparentColor) : disabledFill, border: 'none' };
     case 'flat':
     case 'filled':
-      return { background: enabled ? cssColor(p.buttonColor ?? accent) : disabledFill, border: 'none' };
+      return { backgroundColor: enabled ? cssColor(p.buttonColor ?? accent) : disabledFill, border: 'none' };
   }
 }
 

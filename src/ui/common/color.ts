@@ -1,6 +1,12 @@
 /** A 32-bit ARGB colour (0xAARRGGBB), the form the palette and the view elements use. */
 export type Argb = number;
 
+// As browsers write it: two decimals when they give back the same 8-bit alpha, else three.
+function alphaText(a: number): number {
+  const two = Math.round((a / 255) * 100) / 100;
+  return Math.round(two * 255) === a ? two : Math.round((a / 255) * 1000) / 1000;
+}
+
 /** The CSS form of an ARGB colour. */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
@@ -8,8 +14,7 @@ export function cssColor(argb: Argb): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
-  // three decimals keep every 8-bit alpha apart
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return `rgba(${r}, ${g}, ${b}, ${alphaText(a)})`;
 }
 
 /** The colour with its alpha replaced by `opacity` (0..1), as the toolkit's `withOpacity`. */

@@ -1,0 +1,17 @@
+import { ScreenScale } from './screen_scale';
+import './theme.css';
+
+/**
+ * Stands for the markets' instrument selector until the markets screens provide it: it shows what the
+ * selector shows while no instruments are known, a shimmering bar 160 (scaled) wide and 20 high. It
+ * takes one flag, which it does not read.
+ */
+export function PerpetualTitle(_props: { flag?: boolean }) {
+  return (
+    <div
+      className="kit-shimmer"
+      data-testid="perpetual-title"
+      style={{ width: ScreenScale.w(160), height: 20, borderRadius: 2 }}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import { assetUrl } from '../../assets/asset_url';
+import { cssColor, type Argb } from './color';
+
+/**
+ * An SVG asset at the given size; with `color`, every painted pixel takes that colour (a tint), as the
+ * picture's own colours are replaced.
+ */
+export function SvgAsset(props: { path: string; width: number; height: number; color?: Argb; className?: string }) {
+  const url = assetUrl(props.path);
+  const box = { width: props.width, height: props.height, flexShrink: 0, display: 'block' } as const;
+  if (props.color === undefined) {
+    return <img className={props.className} src={url} alt="" aria-hidden data-asset={props.path} style={box} />;
+  }
+  const mask = `url("${url}") center / contain no-repeat`;
+  return (
+    <span
+      className={props.className}
+      aria-hidden
+      data-asset={props.path}
+      data-tint={cssColor(props.color)}
+      style={{ ...box, background: cssColor(props.color), WebkitMask: mask, mask }}
+    />
+  );
+}
