@@ -35,8 +35,10 @@ export class UserBonusStatus extends record(
     const claimable = this.claimableDepositBonus;
     if (claimable === undefined) return '';
     const actual = `${truncated(claimable.actualValue)} ${claimable.actualToken ?? ''}`;
-    if (claimable.actualToken?.includes('USD')) return actual;
-    return `${truncated(claimable.faceValue)} ${claimable.faceToken ?? ''} ≈ ${actual}`;
+    // a bonus already in dollars (or of no stated coin) needs no "≈" conversion
+    const faceToken = claimable.faceToken;
+    if (faceToken === undefined || faceToken.includes('USD')) return actual;
+    return `${truncated(claimable.faceValue)} ${faceToken} ≈ ${actual}`;
   }
 }
 

@@ -70,17 +70,10 @@ function slots(kinds: FieldKinds, decimalsLast: boolean, options: RecordOptions<
   return [...names.filter((name) => !kinds[name].decimal), ...decimals].map(slot);
 }
 
-function defineRecord<F extends FieldKinds>(
-  name: string,
-  kinds: F,
-  decimalsLast: boolean,
-  options: RecordOptions<F>,
-): RecordClass<F> {
+function defineBody<F extends FieldKinds>(name: string, kinds: F, order: readonly Slot[]) {
   const fieldNames = Object.keys(kinds);
-  const order = slots(kinds, decimalsLast, options as RecordOptions<FieldKinds>);
-  const defaultReaders = options.readers;
 
-  class JsonRecord {
+  return class JsonBody {
     static readonly recordName = name;
     static readonly kinds = kinds;
 
@@ -89,25 +82,6 @@ function defineRecord<F extends FieldKinds>(
       const self = this as unknown as Record<string, unknown>;
       const values = init as Record<string, unknown> | undefined;
       for (const field of fieldNames) self[field] = values?.[field];
-    }
-
-    static fromJson(json: unknown): unknown {
-      return this.readWith(json, defaultReaders ?? {});
-    }
-
-    static readWith(json: unknown, readers: FieldReaders<F>): unknown {
-      if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
-      const init: Record<string, unknown> = {};
-      try {
-        for (const { name: field, kind } of order) {
-          const reader = readers[field];
-          init[field] = reader ? reader(json) : readKey(json, field, kind);
-        }
-      } catch (error) {
-        if (error instanceof JsonTypeError) error.in(name);
-        throw error;
-      }
-      return new this(init as Fields<F>);
     }
 
     toJson(): JsonObject {
@@ -125,6 +99,32 @@ function defineRecord<F extends FieldKinds>(
     toString(): string {
       return name;
     }
+  };
+}
+
+function defineRecord<F extends FieldKinds>(name: string, kinds: F, options: RecordOptions<F>): RecordClass<F> {
+  const order = slots(kinds, true, options as RecordOptions<FieldKinds>);
+  const defaultReaders = options.readers ?? {};
+
+  class JsonRecord extends defineBody(name, kinds, order) {
+    static fromJson(json: unknown): unknown {
+      return this.readWith(json, defaultReaders);
+    }
+
+    static readWith(json: unknown, readers: FieldReaders<F>): unknown {
+      if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
+      const init: Record<string, unknown> = {};
+      try {
+        for (const { name: field, kind } of order) {
+          const reader = readers[field];
+          init[field] = reader ? reader(json) : readKey(json, field, kind);
+        }
+      } catch (error) {
+        if (error instanceof JsonTypeError) error.in(name);
+        throw error;
+      }
+      return new this(init as Fields<F>);
+    }
   }
   return JsonRecord as unknown as RecordClass<F>;
 }
@@ -135,10 +135,10 @@ function defineRecord<F extends FieldKinds>(
  * order, absent fields as null (decimals as the text "null").
  */
 export function record<const F extends FieldKinds>(name: string, kinds: F, options: RecordOptions<F> = {}) {
-  return defineRecord(name, kinds, true, options);
+  return defineRecord(name, kinds, options);
 }
 
 /** Declares a request body: a writer only, every key in field order, absent fields as null. */
 export function body<const F extends FieldKinds>(name: string, kinds: F): BodyClass<F> {
-  return defineRecord(name, kinds, false, {});
+  return defineBody(name, kinds, slots(kinds, false, {})) as unknown as BodyClass<F>;
 }

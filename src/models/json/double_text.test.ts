@@ -1,0 +1,69 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { doubleText, parseDouble, plainDecimalText } from './double_text';
+
+describe('parseDouble', () => {
+  it.each([
+    ['12', 12],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['-3.25e2', -325],
+    ['+4', 4],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+  ])('reads %j', (text, expected) => {
+    expect(parseDouble(text)).toBe(expected);
+  });
+
+  it.each(['', '   ', 'abc', 'true', '0x1A', '1_000', '1,5', '12abc', 'e5', '.', 'inf', '+NaN'])(
+    'gives nothing for %j, where Number() would not',
+    (text) => {
+      expect(parseDouble(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('doubleText', () => {
+  it.each([
+    [96, '96.0'],
+    [0.5, '0.5'],
+    [-0, '-0.0'],
+    [1e-7, '1e-7'],
+    [0.000001, '0.000001'],
+    [1e21, '1e+21'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [NaN, 'NaN'],
+    [-Infinity, '-Infinity'],
+  ])('writes %d as %j', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+
+  it('reads back as the same double', () => {
+    fc.assert(
+      fc.property(fc.double(), (value) => {
+        expect(parseDouble(doubleText(value))).toBe(value);
+      }),
+    );
+  });
+});
+
+describe('plainDecimalText', () => {
+  it.each([
+    [100, '100'],
+    [3.0, '3'],
+    [0.5, '0.5'],
+    [-0.25, '-0.25'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [-0, '0'],
+  ])('writes %d as %j', (value, text) => {
+    expect(plainDecimalText(value)).toBe(text);
+  });
+
+  it.each([NaN, Infinity])('refuses %d', (value) => {
+    expect(() => plainDecimalText(value)).toThrow(RangeError);
+  });
+});
