@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsConfig } from '../config/analytics_config';
 import { analytics } from '../platform/analytics_index';
-import { RecordingAnalytics } from '../platform/analytics_recording';
+import type { RecordingAnalytics } from '../platform/analytics_recording';
 import { BuriedPoint } from './buried_point';
 
 const recorded = analytics as RecordingAnalytics;

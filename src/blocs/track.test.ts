@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { crashReports } from '../platform/crash_reports_index';
-import { RecordingCrashReports } from '../platform/crash_reports_recording';
+import type { RecordingCrashReports } from '../platform/crash_reports_recording';
 import { l, Track } from './track';
 
 let log: MockInstance<typeof console.log>;
