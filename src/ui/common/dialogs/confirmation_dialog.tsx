@@ -1,4 +1,4 @@
-import type { Key, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Texts } from '../texts';
 import { BaseDialog, DialogCard, useBaseDialogState } from './base_dialog';
 
@@ -14,7 +14,6 @@ export interface ConfirmationDialogProps {
   isCenter?: boolean;
   /** Runs on confirm, before the dialog pops true. */
   onConfirmPressed?: () => void;
-  key?: Key;
 }
 
 /**

@@ -32,7 +32,7 @@ export const InfoDialog = BaseDialog('InfoDialog', (props: InfoDialogProps) => {
       )}
       {props.child}
       <Vertical height={props.actionButtonPaddingTop ?? 16} />
-      <div className="kit-stretch" style={{ padding: '8px 16px 12px 16px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '8px 16px 12px 16px', display: 'flex', justifyContent: 'center' }}>
         {base.actionButton({ text: props.buttonText ?? S.current.ok, onPressed: props.onClose ?? base.close })}
       </div>
     </DialogCard>
