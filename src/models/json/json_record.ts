@@ -42,7 +42,7 @@ export interface BodyClass<F extends FieldKinds> {
   readonly kinds: F;
 }
 
-/** Reads one key with a kind; a failure names the key. */
+/** Reads one key with a kind; a failure names the key. For field readers of `readWith`. */
 export function readKey<T>(json: JsonObject, key: string, kind: Kind<T>): T | undefined {
   try {
     return kind.read(Object.hasOwn(json, key) ? json[key] : undefined);
@@ -56,32 +56,37 @@ interface Slot {
   readonly name: string;
   readonly kind: Kind<unknown>;
   readonly omitWhenAbsent: boolean;
+  /** A name that plain objects inherit ("constructor"): only an own key counts. */
+  readonly inherited: boolean;
 }
 
-function slots(kinds: FieldKinds, decimalsLast: boolean, options: RecordOptions<FieldKinds>): Slot[] {
+function slots(name: string, kinds: FieldKinds, decimalsLast: boolean, options: RecordOptions<FieldKinds>): Slot[] {
   const names = Object.keys(kinds);
-  const slot = (name: string): Slot => ({
-    name,
-    kind: kinds[name],
-    omitWhenAbsent: options.omitWhenAbsent?.includes(name) ?? false,
+  const slot = (field: string): Slot => ({
+    name: field,
+    kind: kinds[field],
+    omitWhenAbsent: options.omitWhenAbsent?.includes(field) ?? false,
+    inherited: field in Object.prototype,
   });
   if (!decimalsLast) return names.map(slot);
-  const decimals = options.decimalOrder ?? names.filter((name) => kinds[name].decimal);
-  return [...names.filter((name) => !kinds[name].decimal), ...decimals].map(slot);
+  const decimals = names.filter((field) => kinds[field].decimal);
+  const decimalOrder = options.decimalOrder ?? decimals;
+  if (decimalOrder.length !== decimals.length || !decimals.every((field) => decimalOrder.includes(field))) {
+    throw new Error(`${name}: the decimal order must list every decimal field once`);
+  }
+  return [...names.filter((field) => !kinds[field].decimal), ...decimalOrder].map(slot);
 }
 
 function defineBody<F extends FieldKinds>(name: string, kinds: F, order: readonly Slot[]) {
-  const fieldNames = Object.keys(kinds);
-
   return class JsonBody {
     static readonly recordName = name;
     static readonly kinds = kinds;
 
     constructor(init?: Fields<F>) {
-      // every field is an own property, so records of one kind share a shape and compare field by field
+      // every field is an own property, set in one order, so records of one kind share a shape
       const self = this as unknown as Record<string, unknown>;
       const values = init as Record<string, unknown> | undefined;
-      for (const field of fieldNames) self[field] = values?.[field];
+      for (const { name: field } of order) self[field] = values?.[field];
     }
 
     toJson(): JsonObject {
@@ -103,7 +108,7 @@ function defineBody<F extends FieldKinds>(name: string, kinds: F, order: readonl
 }
 
 function defineRecord<F extends FieldKinds>(name: string, kinds: F, options: RecordOptions<F>): RecordClass<F> {
-  const order = slots(kinds, true, options as RecordOptions<FieldKinds>);
+  const order = slots(name, kinds, true, options as RecordOptions<FieldKinds>);
   const defaultReaders = options.readers ?? {};
 
   class JsonRecord extends defineBody(name, kinds, order) {
@@ -113,17 +118,29 @@ function defineRecord<F extends FieldKinds>(name: string, kinds: F, options: Rec
 
     static readWith(json: unknown, readers: FieldReaders<F>): unknown {
       if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
-      const init: Record<string, unknown> = {};
+      // filled in place: the record only leaves this function when every field has been read
+      const result = new this();
+      const fields = result as unknown as Record<string, unknown>;
+      let key: string | undefined;
       try {
-        for (const { name: field, kind } of order) {
+        for (const { name: field, kind, inherited } of order) {
           const reader = readers[field];
-          init[field] = reader ? reader(json) : readKey(json, field, kind);
+          if (reader) {
+            key = undefined;
+            fields[field] = reader(json);
+          } else {
+            key = field;
+            fields[field] = kind.read(inherited && !Object.hasOwn(json, field) ? undefined : json[field]);
+          }
         }
       } catch (error) {
-        if (error instanceof JsonTypeError) error.in(name);
+        if (error instanceof JsonTypeError) {
+          if (key !== undefined) error.at(key);
+          error.in(name);
+        }
         throw error;
       }
-      return new this(init as Fields<F>);
+      return result;
     }
   }
   return JsonRecord as unknown as RecordClass<F>;
@@ -140,5 +157,5 @@ export function record<const F extends FieldKinds>(name: string, kinds: F, optio
 
 /** Declares a request body: a writer only, every key in field order, absent fields as null. */
 export function body<const F extends FieldKinds>(name: string, kinds: F): BodyClass<F> {
-  return defineBody(name, kinds, slots(kinds, false, {})) as unknown as BodyClass<F>;
+  return defineBody(name, kinds, slots(name, kinds, false, {})) as unknown as BodyClass<F>;
 }
