@@ -6,6 +6,7 @@ import { BaseState } from '../base_state';
 import { Buttons } from '../buttons';
 import { useBuildContext, type BlocClass } from '../build_context';
 import { cssColor, type Argb } from '../color';
+import { MyDivider } from '../my_divider';
 import { StatefulBaseScreen, type ScreenComponent } from '../stateful_base_screen';
 import { Texts } from '../texts';
 import './dialogs.css';
@@ -28,13 +29,6 @@ export interface TwoButtonsOptions {
   /** The left or right text in red, for a destructive choice. */
   dangerousLeft?: boolean;
   dangerousRight?: boolean;
-}
-
-function Divider(props: { vertical?: boolean }) {
-  const style: CSSProperties = props.vertical
-    ? { width: 1, height: 40, alignSelf: 'center', flexShrink: 0 }
-    : { height: 1, width: '100%', flexShrink: 0 };
-  return <div aria-hidden style={{ ...style, background: cssColor(dividerColor) }} />;
 }
 
 /**
@@ -78,7 +72,7 @@ export class BaseDialogState extends BaseState {
     const rightColor: Argb = options.dangerousRight ? danger : options.negativeRight ? white50 : AppColors.blue;
     return (
       <div className="kit-dialog-buttons" style={{ display: 'flex', flexDirection: 'column' }}>
-        <Divider />
+        <MyDivider thickness={1} color={dividerColor} />
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch' }}>
           <div className="kit-dialog-buttons__half" data-testid="dialog-decline">
             <Buttons.transparent
@@ -87,7 +81,7 @@ export class BaseDialogState extends BaseState {
               onPressed={options.onPressedLeft ?? this.close}
             />
           </div>
-          <Divider vertical />
+          <MyDivider vertical height={40} thickness={1} color={dividerColor} />
           <div className="kit-dialog-buttons__half" data-testid="dialog-confirm">
             <Buttons.transparent
               text={options.textRight ?? S.current.ok}

@@ -61,7 +61,12 @@ function TextButton(props: {
 }
 
 function Line(props: { width: number | string; height: number | string }) {
-  return <div aria-hidden style={{ width: props.width, height: props.height, background: cssColor(dividerColor), flexShrink: 0 }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ width: props.width, height: props.height, background: cssColor(dividerColor), flexShrink: 0 }}
+    />
+  );
 }
 
 /**
@@ -127,7 +132,13 @@ export const GeneralDialog = namedScreen('GeneralDialog', (props: GeneralDialogP
       {props.message !== '' && (
         <div
           data-testid="general-dialog-message"
-          style={{ padding: side, color: '#ffffff', fontSize: ScreenScale.sp(14), fontWeight: 500, textAlign: 'center' }}
+          style={{
+            padding: side,
+            color: '#ffffff',
+            fontSize: ScreenScale.sp(14),
+            fontWeight: 500,
+            textAlign: 'center',
+          }}
         >
           {props.message}
         </div>
