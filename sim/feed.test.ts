@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { SimServer } from './server';
+
+let sim: SimServer;
+const sockets: WebSocket[] = [];
+
+/** A raw connection that collects the frames it receives, parsed. */
+async function connect(): Promise<{ ws: WebSocket; frames: Array<Record<string, unknown>> }> {
+  const ws = new WebSocket(`wss://127.0.0.1:${sim.port}//v1/feed`, { rejectUnauthorized: false });
+  sockets.push(ws);
+  const frames: Array<Record<string, unknown>> = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  await new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve());
+    ws.on('error', reject);
+  });
+  return { ws, frames };
+}
+
+const subscribe = (name: string, instruments: string[] | null) =>
+  JSON.stringify({ type: 'subscribe', channels: [{ name, instruments }] });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
+beforeAll(async () => {
+  sim = await new SimServer({ port: 0, tickMs: 0 }).start();
+});
+afterEach(() => {
+  sim.feed.faults.set({});
+  for (const ws of sockets.splice(0)) ws.terminate();
+});
+afterAll(() => sim.stop());
+
+describe('SimFeed', () => {
+  it('answers a subscribe with the subscriptions and a snapshot, then numbers the updates one higher', async () => {
+    const { ws, frames } = await connect();
+    sim.step();
+    ws.send(subscribe('level2', ['BTCUSD']));
+    await until(() => expect(frames).toHaveLength(2));
+    const at = sim.feed.sequence('level2', 'BTCUSD');
+    expect(frames[0]).toEqual({ type: 'subscriptions', channels: [{ name: 'level2', instruments: ['BTCUSD'] }] });
+    expect(frames[1]).toMatchObject({ type: 'snapshot', channel: 'level2', instrument: 'BTCUSD', sequence: at });
+    sim.step();
+    sim.step();
+    await until(() => expect(frames).toHaveLength(4));
+    expect(frames.slice(2).map((f) => [f.type, f.sequence])).toEqual([
+      ['update', at + 1],
+      ['update', at + 2],
+    ]);
+  });
+
+  it('opens private channels only to a signed-in session, with that user account', async () => {
+    const { ws, frames } = await connect();
+    ws.send(subscribe('orders', null));
+    ws.send(JSON.stringify({ type: 'auth', token: 'forged' }));
+    await until(() => expect(frames).toHaveLength(3));
+    expect(frames.map((f) => [f.type, f.code])).toEqual([
+      ['error', 401],
+      ['subscriptions', undefined],
+      ['error', 401],
+    ]);
+    const userId = sim.exchange.state.demo.userId;
+    ws.send(JSON.stringify({ type: 'auth', token: sim.exchange.state.issueSession(userId).token }));
+    ws.send(subscribe('orders', null));
+    await until(() => expect(frames).toHaveLength(6));
+    expect(frames.slice(3).map((f) => f.type)).toEqual(['auth', 'subscriptions', 'snapshot']);
+    sim.exchange
+      .accountOf(userId)
+      .placeOrder({ instrument: 'ETHUSD', type: 'limit', side: 'long', price: 100, size: 1 });
+    await until(() => expect(frames).toHaveLength(7));
+    expect(frames[6]).toMatchObject({
+      type: 'update',
+      channel: 'orders',
+      sequence: (frames[5].sequence as number) + 1,
+    });
+  });
+
+  it('on the "early" fault sends a stale update and the next ones before the snapshot', async () => {
+    const { ws, frames } = await connect();
+    sim.step();
+    sim.feed.faults.set({ early: true });
+    ws.send(subscribe('ticker', ['SOLUSDT']));
+    await until(() => expect(frames).toHaveLength(2));
+    const at = sim.feed.sequence('ticker', 'SOLUSDT');
+    for (let i = 0; i < 5 && sim.feed.sequence('ticker', 'SOLUSDT') === at; i++) sim.step();
+    await until(() => expect(frames.at(-1)!.type).toBe('snapshot'));
+    const numbered = frames.slice(1).map((f) => [f.type, f.sequence]);
+    expect(numbered[0]).toEqual(['update', at]);
+    expect(numbered.at(-2)).toEqual(['update', sim.feed.sequence('ticker', 'SOLUSDT')]);
+    expect(numbered.at(-1)).toEqual(['snapshot', at]);
+  });
+});

@@ -1,0 +1,272 @@
+import type { SimInstrument, SimMarket, SimTicker } from './market';
+import { SeededRandom } from './random';
+
+export type FeedRow = Record<string, unknown>;
+
+/** One price level: the price as sent (text) and as the client reads it (a double). */
+export interface SimLevel {
+  readonly price: number;
+  readonly text: string;
+  readonly quantity: number;
+}
+
+export interface SimBook {
+  asks: SimLevel[];
+  bids: SimLevel[];
+}
+
+/** The update payload of one channel and instrument, made by one market step. */
+export interface FeedChange {
+  readonly channel: string;
+  readonly instrument: string;
+  readonly data: unknown;
+}
+
+/** Bar channels and their periods in milliseconds. */
+export const BAR_PERIODS: Readonly<Record<string, number>> = {
+  'bars.1': 60_000,
+  'bars.30': 30 * 60_000,
+  'bars.60': 60 * 60_000,
+  'bars.1D': 24 * 60 * 60_000,
+};
+
+export const PUBLIC_CHANNELS = ['ticker', 'level2', 'matches', ...Object.keys(BAR_PERIODS)];
+
+/** Trades kept per instrument and sent as the snapshot. */
+export const MATCH_HISTORY = 50;
+const BOOK_DEPTH = 25;
+const BAR_HISTORY = 20;
+const FUNDING_PERIOD = 8 * 60 * 60_000;
+
+function decimalsOf(step: number): number {
+  const text = String(step);
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * The public channels' state, derived from the market: the ticker records, an order book per
+ * instrument, its recent trades and its bars. The book keeps the order a client builds from the
+ * updates (a changed level moves to the end), so a client in step holds the same lists.
+ */
+export class SimFeedMarket {
+  private readonly _tickers = new Map<string, FeedRow>();
+  private readonly _books = new Map<string, SimBook>();
+  private readonly _matches = new Map<string, FeedRow[]>();
+  private readonly _bars = new Map<string, FeedRow[]>();
+  private readonly _random: SeededRandom;
+  // beyond what a double holds exactly: trade ids must stay exact keys on the client
+  private _nextMatchId = 2n ** 53n + 1n;
+
+  constructor(
+    private readonly _market: SimMarket,
+    seed: number,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._random = new SeededRandom(seed ^ 0x5eed);
+    for (const inst of _market.instruments) {
+      this._tickers.set(inst.id, this._tickerRow(inst, _market.tickers.get(inst.id)!));
+      this._books.set(inst.id, this._initialBook(inst));
+      this._matches.set(inst.id, []);
+      for (const channel of Object.keys(BAR_PERIODS)) this._bars.set(`${channel}|${inst.id}`, []);
+    }
+    for (const inst of _market.instruments) this._updateBars(inst);
+  }
+
+  hasInstrument(instrument: string): boolean {
+    return this._tickers.has(instrument);
+  }
+
+  ticker(instrument: string): FeedRow | undefined {
+    return this._tickers.get(instrument);
+  }
+
+  book(instrument: string): SimBook | undefined {
+    return this._books.get(instrument);
+  }
+
+  matches(instrument: string): readonly FeedRow[] {
+    return this._matches.get(instrument) ?? [];
+  }
+
+  bars(channel: string, instrument: string): readonly FeedRow[] {
+    return this._bars.get(`${channel}|${instrument}`) ?? [];
+  }
+
+  /** The snapshot payload of a public channel; undefined for an unknown channel or instrument. */
+  snapshotData(channel: string, instrument: string): unknown {
+    if (!this.hasInstrument(instrument)) return undefined;
+    switch (channel) {
+      case 'ticker':
+        return { ...this._tickers.get(instrument) };
+      case 'level2': {
+        const book = this._books.get(instrument)!;
+        return { asks: book.asks.map(levelPair), bids: book.bids.map(levelPair) };
+      }
+      case 'matches':
+        return this.matches(instrument).map((m) => ({ ...m }));
+      default:
+        return channel in BAR_PERIODS ? this.bars(channel, instrument).map((b) => ({ ...b })) : undefined;
+    }
+  }
+
+  /** Follows one market step; returns the update payloads, in channel order per instrument. */
+  step(): FeedChange[] {
+    const changes: FeedChange[] = [];
+    for (const inst of this._market.instruments) {
+      const ticker = this._market.tickers.get(inst.id)!;
+      const tickerUpdate = this._stepTicker(inst, ticker);
+      if (tickerUpdate) changes.push({ channel: 'ticker', instrument: inst.id, data: tickerUpdate });
+      changes.push({ channel: 'level2', instrument: inst.id, data: this._stepBook(inst, ticker) });
+      const trades = this._stepMatches(inst, ticker);
+      if (trades.length > 0) changes.push({ channel: 'matches', instrument: inst.id, data: trades });
+      for (const [channel, bar] of this._updateBars(inst)) changes.push({ channel, instrument: inst.id, data: [bar] });
+    }
+    return changes;
+  }
+
+  private _text(inst: SimInstrument, value: number): string {
+    return value.toFixed(decimalsOf(inst.tickSize));
+  }
+
+  private _tickerRow(inst: SimInstrument, t: SimTicker): FeedRow {
+    const now = this._now();
+    return {
+      instrument: inst.id,
+      bestBid: this._text(inst, t.bid),
+      bestAsk: this._text(inst, t.ask),
+      lastPrice: this._text(inst, t.last),
+      indexPrice: this._text(inst, t.last),
+      markPrice: this._text(inst, t.last),
+      fundingRate: '0.0001',
+      nextFundingTime: new Date(Math.ceil((now + 1) / FUNDING_PERIOD) * FUNDING_PERIOD).toISOString(),
+      open: this._text(inst, t.open),
+      high: this._text(inst, t.high),
+      low: this._text(inst, t.low),
+      close: this._text(inst, t.last),
+      volume: t.volume,
+      openInterest: 1_000_000 + t.volume * 3,
+    };
+  }
+
+  /** Only the fields that changed, with the instrument. */
+  private _stepTicker(inst: SimInstrument, t: SimTicker): FeedRow | null {
+    const before = this._tickers.get(inst.id)!;
+    const after = this._tickerRow(inst, t);
+    const update: FeedRow = { instrument: inst.id };
+    let changed = false;
+    for (const key of Object.keys(after)) {
+      if (after[key] !== before[key]) {
+        update[key] = after[key];
+        changed = true;
+      }
+    }
+    if (!changed) return null;
+    this._tickers.set(inst.id, after);
+    return update;
+  }
+
+  private _level(inst: SimInstrument, price: number, quantity: number): SimLevel {
+    const text = this._text(inst, price);
+    return { price: Number(text), text, quantity };
+  }
+
+  private _initialBook(inst: SimInstrument): SimBook {
+    const t = this._market.tickers.get(inst.id)!;
+    const asks: SimLevel[] = [];
+    const bids: SimLevel[] = [];
+    for (let i = 0; i < BOOK_DEPTH; i++) {
+      asks.push(this._level(inst, t.ask + i * inst.tickSize, this._random.int(1, 5000)));
+      bids.push(this._level(inst, t.bid - i * inst.tickSize, this._random.int(1, 5000)));
+    }
+    return { asks, bids };
+  }
+
+  /** A few level changes a side: the levels the new best prices cross go, then quantities, deletes and new prices. */
+  private _stepBook(inst: SimInstrument, t: SimTicker): { asks: [string, number][]; bids: [string, number][] } {
+    const book = this._books.get(inst.id)!;
+    const sides = [
+      { levels: book.asks, best: t.ask, dir: 1, crosses: (p: number) => p < t.ask - 1e-9 },
+      { levels: book.bids, best: t.bid, dir: -1, crosses: (p: number) => p > t.bid + 1e-9 },
+    ];
+    const out: [string, number][][] = [];
+    for (const side of sides) {
+      const changes: SimLevel[] = [];
+      for (const level of side.levels) if (side.crosses(level.price)) changes.push({ ...level, quantity: 0 });
+      const count = this._random.int(1, 5);
+      for (let i = 0; i < count; i++) {
+        const roll = this._random.next();
+        const present = side.levels.filter((l) => !side.crosses(l.price));
+        if (roll < 0.4 && present.length > 0) {
+          const level = present[this._random.int(0, present.length)];
+          changes.push({ ...level, quantity: this._random.int(1, 5000) });
+        } else if (roll < 0.6 && present.length > 1) {
+          changes.push({ ...present[this._random.int(0, present.length)], quantity: 0 });
+        } else {
+          const offset = this._random.int(0, BOOK_DEPTH + 5);
+          changes.push(this._level(inst, side.best + side.dir * offset * inst.tickSize, this._random.int(1, 5000)));
+        }
+      }
+      let levels = side.levels;
+      for (const change of changes) {
+        levels = levels.filter((l) => l.price !== change.price);
+        if (change.quantity > 0) levels.push(change);
+      }
+      if (side.dir > 0) book.asks = levels;
+      else book.bids = levels;
+      out.push(changes.map(levelPair));
+    }
+    return { asks: out[0], bids: out[1] };
+  }
+
+  private _stepMatches(inst: SimInstrument, t: SimTicker): FeedRow[] {
+    const count = this._random.int(0, 3);
+    const trades: FeedRow[] = [];
+    const history = this._matches.get(inst.id)!;
+    for (let i = 0; i < count; i++) {
+      const up = this._random.next() < 0.5;
+      trades.push({
+        instrument: inst.id,
+        matchId: this._nextMatchId++,
+        price: this._text(inst, t.last),
+        size: this._random.int(1, 200),
+        side: up ? 'long' : 'short',
+        tickDirection: up ? 'plusTick' : 'minusTick',
+        timestamp: new Date(this._now()).toISOString(),
+      });
+    }
+    history.push(...trades);
+    if (history.length > MATCH_HISTORY) history.splice(0, history.length - MATCH_HISTORY);
+    return trades;
+  }
+
+  /** The current bar of every period follows the last price; returns the bars as they now stand. */
+  private _updateBars(inst: SimInstrument): [string, FeedRow][] {
+    const t = this._market.tickers.get(inst.id)!;
+    const now = this._now();
+    const price = this._text(inst, t.last);
+    const out: [string, FeedRow][] = [];
+    for (const [channel, period] of Object.entries(BAR_PERIODS)) {
+      const bars = this._bars.get(`${channel}|${inst.id}`)!;
+      const timestamp = new Date(Math.floor(now / period) * period).toISOString();
+      let bar = bars[bars.length - 1];
+      if (!bar || bar.timestamp !== timestamp) {
+        bar = { instrument: inst.id, timestamp, open: price, high: price, low: price, close: price, volume: 0 };
+        bars.push(bar);
+        if (bars.length > BAR_HISTORY) bars.shift();
+      } else {
+        const last = Number(price);
+        bar.high = Number(bar.high) >= last ? bar.high : price;
+        bar.low = Number(bar.low) <= last ? bar.low : price;
+        bar.close = price;
+        bar.volume = (bar.volume as number) + this._random.int(0, 100);
+      }
+      out.push([channel, { ...bar }]);
+    }
+    return out;
+  }
+}
+
+function levelPair(level: SimLevel): [string, number] {
+  return [level.text, level.quantity];
+}
