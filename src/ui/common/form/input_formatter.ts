@@ -1,0 +1,19 @@
+/** Rewrites an edit: given the text before and the text the edit would give, answers the text to keep. */
+export type TextInputFormatter = (oldValue: string, newValue: string) => string;
+
+export const FilteringTextInputFormatter = {
+  digitsOnly: ((_old: string, next: string) => next.replace(/[^0-9]/g, '')) as TextInputFormatter,
+  /** Keeps only the characters that match `allowed` (a one-character pattern). */
+  allow(allowed: RegExp): TextInputFormatter {
+    return (_old, next) => [...next].filter((c) => allowed.test(c)).join('');
+  },
+};
+
+/** Refuses an edit that would make the text longer than `max` characters. */
+export function lengthLimiting(max: number): TextInputFormatter {
+  return (old, next) => (next.length <= max ? next : old.length <= max ? old : next.slice(0, max));
+}
+
+export function applyFormatters(formatters: readonly TextInputFormatter[], old: string, next: string): string {
+  return formatters.reduce((text, format) => format(old, text), next);
+}
