@@ -1,0 +1,410 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { l, Track } from '../../blocs/track';
+import { HostProfiles } from '../../config/hosts_profile';
+import { Settings } from '../../config/settings';
+import { PhoneAlreadyRegisteredException } from '../../models/errors/errors';
+import { JsonTypeError } from '../../models/json/json_type_error';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../models/json/json_value';
+import { Proxy } from '../../models/proxy';
+import { ApiError } from '../../models/responses/api_error';
+import { ApiErrorSpecial } from '../../models/responses/api_error_special';
+import {
+  AppSwiftHttpWrapper,
+  NetworkRequest,
+  SwiftHttpError,
+  type SwiftHttpWrapperPlugin,
+} from '../../platform/native_http';
+import { SwiftHttpWrapper } from '../../platform/native_http_plugin';
+import { PlatformIdentity } from '../../platform/platform_identity';
+import { AsyncBroadcast } from '../../util/async_broadcast';
+import { HostUtil } from '../../util/host_util';
+import { proxyHostWithPort } from '../../util/proxy_util';
+import { ComputeNetworkResponse } from './compute_functions';
+import { ApiException, ApiTimeoutException } from './exceptions';
+import { capacitorHttpAdapter } from './native_adapter';
+import { RetryInterceptor, RetryOptions } from './retry_interceptor';
+
+/** Connect, send and receive time-out of every request. */
+export const API_TIMEOUT_MS = 35_000;
+/** A failed ping completes this long after its failure, so that it never wins a race. */
+export const PING_FAILURE_DELAY_MS = 50_000;
+
+/** The error code that means "this phone number is registered already". */
+const PHONE_ALREADY_REGISTERED = 10059;
+
+/** Reason phrases for answers that carry none (HTTP/2, the device's native stack). */
+const REASON_PHRASES: Record<number, string> = {
+  201: 'Created',
+  202: 'Accepted',
+  204: 'No Content',
+  301: 'Moved Permanently',
+  302: 'Found',
+  304: 'Not Modified',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+export type Params = Record<string, unknown>;
+export type Headers = Record<string, string>;
+
+export interface ApiOptions {
+  /** Replaces the HTTP transport (tests script answers with it). */
+  adapter?: AxiosAdapter;
+  /** The HTTPS agent of a Node run (tests: loopback names, the simulator's certificate). */
+  httpsAgent?: unknown;
+  timeoutMs?: number;
+  pingFailureDelayMs?: number;
+  /** The iOS channel; the registered plugin when none. */
+  nativeHttp?: SwiftHttpWrapperPlugin;
+}
+
+export interface CallOptions {
+  callType?: string;
+  params?: Params | null;
+  /** The endpoint to use instead of the REST endpoint in use. */
+  proxy?: Proxy | null;
+  /** A bearer that replaces the stored one; "" sends none. */
+  token?: string | null;
+  pingEndpoint?: boolean;
+}
+
+interface TransportCall {
+  callType: string;
+  /** The assembled path, beginning with "/". */
+  endpoint: string;
+  headers: Headers;
+  hostWithPort: string;
+  params: Params | null;
+}
+
+/** A page's script may not set the user agent: the browser sends its own. */
+function runsInBrowser(): boolean {
+  return typeof document !== 'undefined' && typeof navigator !== 'undefined';
+}
+
+function isTimeout(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
+}
+
+function queryText(params: Params): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/**
+ * The REST transport of `Api`: headers, endpoints, the path, the two platform roads and the
+ * mapping of every answer that is not a success onto a failure.
+ *
+ * Failures: `ApiException` with a message to show (the error body's message or title, "Not
+ * authorized", the status text, `localizedUnknownErrorMessage` for 500, "Platform is not
+ * supported"); `PhoneAlreadyRegisteredException` for the error code 10059; `ApiTimeoutException`
+ * on a time-out; other transport errors (no connection, a failed handshake) unchanged; a 400 body
+ * that is not JSON fails with the decoder's error. Nothing is retried.
+ */
+export class ApiClient {
+  /** Receives true for every 401 answer, delivered in a later turn. */
+  readonly notAuthorizedController = new AsyncBroadcast<boolean>('publish');
+  appVersion = '';
+  network = 'mainnet';
+  readonly httpClient: AxiosInstance;
+  localizedUnknownErrorMessage = '';
+  private _userAgent = '';
+  private _apiProxy: Proxy | null = null;
+  private _barsProxy: Proxy | null = null;
+  private readonly _adapter: AxiosAdapter | undefined;
+  private readonly _pingFailureDelayMs: number;
+  private readonly _nativeHttp: SwiftHttpWrapperPlugin | undefined;
+
+  constructor(options: ApiOptions = {}) {
+    this._adapter = options.adapter;
+    this._pingFailureDelayMs = options.pingFailureDelayMs ?? PING_FAILURE_DELAY_MS;
+    this._nativeHttp = options.nativeHttp;
+    this.httpClient = axios.create({
+      timeout: options.timeoutMs ?? API_TIMEOUT_MS,
+      // every status is an answer: `_checkError` judges it
+      validateStatus: () => true,
+      // the body stays text, so that number literals survive to the records' reader
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : stringifyJson(data as JsonValue))],
+      paramsSerializer: { serialize: queryText },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      ...(options.httpsAgent ? { httpsAgent: options.httpsAgent } : {}),
+    });
+    new RetryInterceptor(this.httpClient, new RetryOptions(0, 1000, () => true)).install();
+    this.httpClient.interceptors.response.use((answer) => {
+      new Track().networkUse(answer.data);
+      return answer;
+    });
+  }
+
+  get userAgent(): string {
+    return this._userAgent;
+  }
+
+  /** The device description of the User-Agent header. */
+  set userAgent(device: string) {
+    this._userAgent = device;
+  }
+
+  setAppVersion(version: string): void {
+    this.appVersion = version;
+  }
+
+  setLocalizedUnknownErrorMessage(message: string): void {
+    this.localizedUnknownErrorMessage = message;
+  }
+
+  // ---- environments and endpoints ----
+
+  /** Changes the environment; endpoints already taken (chosen or default) stay until set anew. */
+  async setNetwork(network: string): Promise<void> {
+    if (network === this.network) return;
+    this.network = network;
+  }
+
+  /** The REST endpoint in use; null while none was chosen or taken. */
+  get apiProxy(): Proxy | null {
+    return this._apiProxy;
+  }
+
+  /** Sets the REST endpoint; null falls back to the default of the then current environment. */
+  set apiProxy(proxy: Proxy | null) {
+    this._apiProxy = proxy;
+  }
+
+  get barsProxy(): Proxy | null {
+    return this._barsProxy;
+  }
+
+  set barsProxy(proxy: Proxy | null) {
+    this._barsProxy = proxy;
+  }
+
+  defaultApiProxy(): Proxy {
+    return this._defaultProxy('rest');
+  }
+
+  defaultBarsProxy(): Proxy {
+    return this._defaultProxy('bars');
+  }
+
+  /** The REST endpoint in use; the first use stores the environment's default. */
+  protected _getApiProxy(): Proxy {
+    return (this._apiProxy ??= this.defaultApiProxy());
+  }
+
+  protected _getBarsProxy(): Proxy {
+    return (this._barsProxy ??= this.defaultBarsProxy());
+  }
+
+  private _defaultProxy(service: 'rest' | 'bars'): Proxy {
+    const { host, port } = HostUtil.defaultHost(service, this.network);
+    return new Proxy({ type: 'https', host, port: port ?? undefined });
+  }
+
+  /** The elapsed whole milliseconds of "/ping" on a candidate; null, 50 s after a failure. */
+  async ping(candidate: Proxy): Promise<number | null> {
+    const started = performance.now();
+    try {
+      await this._call('/ping', { proxy: candidate, pingEndpoint: true });
+      return Math.floor(performance.now() - started);
+    } catch (error) {
+      await new Promise((resolve) => setTimeout(resolve, this._pingFailureDelayMs));
+      l('ping', error);
+      return null;
+    }
+  }
+
+  /** The app's download address on the REST endpoint in use (which may store the default). */
+  getAppDownloadUrl(): string {
+    const proxy = this._getApiProxy();
+    return `https://${proxyHostWithPort(proxy)}/${proxy.pathPrefix ?? ''}/v1/app/download`;
+  }
+
+  /** The captcha page of the environment's web host. */
+  recaptchaUrl(): string {
+    if (this.network === 'dev') return `https://${HostProfiles.profile.developmentWebDomain}/recaptcha.html`;
+    return `https://${HostUtil.webDomain(this.network)}/recaptcha.html`;
+  }
+
+  isEmailConfirmationUrl(link: string | null | undefined): boolean {
+    return link != null && link.includes('email-confirm');
+  }
+
+  // ---- the common road ----
+
+  protected _get(endpoint: string, options: { params?: Params | null; token?: string | null } = {}) {
+    return this._call(endpoint, { ...options, callType: 'GET' });
+  }
+
+  protected _post(endpoint: string, options: { params?: Params | null; token?: string | null } = {}) {
+    return this._call(endpoint, { ...options, callType: 'POST' });
+  }
+
+  protected _put(endpoint: string, options: { params?: Params | null } = {}) {
+    return this._call(endpoint, { params: options.params, callType: 'PUT' });
+  }
+
+  protected _patch(endpoint: string, options: { params?: Params | null } = {}) {
+    return this._call(endpoint, { params: options.params, callType: 'PATCH' });
+  }
+
+  protected _delete(endpoint: string, options: { params?: Params | null } = {}) {
+    return this._call(endpoint, { params: options.params, callType: 'DELETE' });
+  }
+
+  protected async _call(endpoint: string, options: CallOptions = {}): Promise<ComputeNetworkResponse> {
+    const headers = await this._headers(options.token);
+    const params = options.params ?? null;
+    if (params) {
+      // the caller's own map loses its null entries
+      for (const key of Object.keys(params)) if (params[key] === null || params[key] === undefined) delete params[key];
+    }
+    const proxy = options.proxy ?? this._getApiProxy();
+    const prefix = proxy.pathPrefix ?? '';
+    const hostWithPort = proxyHostWithPort(proxy);
+    let path = `/${prefix}/v1/${endpoint}`;
+    if (options.pingEndpoint) path = hostWithPort.includes('app-') ? endpoint : `/${prefix}/${endpoint}`;
+    const call: TransportCall = { callType: options.callType ?? 'GET', endpoint: path, headers, hostWithPort, params };
+    switch (PlatformIdentity.name) {
+      case 'android':
+      case 'web':
+        return this._callAndroid(call);
+      case 'ios':
+        return this._callIOS(call);
+      default:
+        throw new ApiException('Platform is not supported');
+    }
+  }
+
+  /** Accept, Content-Type, User-Agent, then Authorization and Accept-Language when they apply. */
+  protected async _headers(token?: string | null): Promise<Headers> {
+    const settings = Settings.instance();
+    const headers: Headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'User-Agent': `Velkor app v${this.appVersion}; ${this._userAgent};`,
+    };
+    const bearer = token ?? (await settings.getSessionToken())?.token;
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    const language = await settings.getLanguageCode();
+    const country = await settings.getCountryCode();
+    if (language && country) headers['Accept-Language'] = `${language}-${country}`;
+    return headers;
+  }
+
+  private async _callAndroid(call: TransportCall): Promise<ComputeNetworkResponse> {
+    const isGet = call.callType === 'GET';
+    const headers = { ...call.headers };
+    if (runsInBrowser()) delete headers['User-Agent'];
+    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? capacitorHttpAdapter : undefined);
+    let answer: AxiosResponse<string>;
+    try {
+      answer = await this.httpClient.request<string>({
+        url: `https://${call.hostWithPort}/${call.endpoint}`,
+        method: call.callType,
+        headers,
+        params: isGet && call.params ? call.params : undefined,
+        data: !isGet && call.params ? call.params : undefined,
+        ...(adapter ? { adapter } : {}),
+      });
+    } catch (error) {
+      if (isTimeout(error)) throw new ApiTimeoutException();
+      throw error;
+    }
+    this._checkError(answer);
+    return ComputeNetworkResponse.fromAnswerText(typeof answer.data === 'string' ? answer.data : '');
+  }
+
+  private async _callIOS(call: TransportCall): Promise<ComputeNetworkResponse> {
+    const plugin = this._nativeHttp ?? SwiftHttpWrapper;
+    await AppSwiftHttpWrapper.setRetryCount(0, plugin);
+    const request = new NetworkRequest(
+      `https://${call.hostWithPort}`,
+      call.endpoint,
+      call.callType,
+      call.headers,
+      call.params,
+    );
+    const answer = await AppSwiftHttpWrapper.request(stringifyJson(request.toJson() as JsonValue), plugin);
+    this._checkErrorSwiftResponse(answer);
+    // a 2xx the native side reported as an error map carries its body there
+    const body = answer instanceof SwiftHttpError ? (answer.networkErrorData ?? '') : answer;
+    if (typeof body !== 'string') throw new TypeError('The native HTTP answer is not a text');
+    return new ComputeNetworkResponse(body);
+  }
+
+  /** Judges an answer of the HTTP client by its status; 2xx is a success. */
+  protected _checkError(answer: AxiosResponse<unknown>): void {
+    const status = answer.status;
+    if (status === 500) throw new ApiException(this.localizedUnknownErrorMessage);
+    if (status === 401) this._notAuthorized();
+    if (status === 400) {
+      // the body and the request can hold a password, a code or a token: neither goes to the log
+      l('_checkError', status, answer.config?.url);
+      const data = answer.data;
+      this._handleApiError(typeof data === 'string' ? data : JSON.stringify(data));
+    }
+    if (status >= 200 && status < 300) return;
+    throw new ApiException(answer.statusText || REASON_PHRASES[status] || '');
+  }
+
+  /** Judges an answer of the iOS channel. */
+  protected _checkErrorSwiftResponse(answer: unknown): void {
+    if (!(answer instanceof SwiftHttpError)) return;
+    if (answer.invalidArgumentMessage != null) throw new ApiException(answer.invalidArgumentMessage);
+    if (answer.unknownErrorMessage != null) throw new ApiException(answer.unknownErrorMessage);
+    if (answer.timeout === true) throw new ApiTimeoutException();
+    const code = answer.networkErrorCode;
+    if (code === 500) throw new ApiException(this.localizedUnknownErrorMessage);
+    if (code === 401) this._notAuthorized();
+    if (code === 400) this._handleApiError(answer.networkErrorData ?? '');
+    if (code !== undefined && code >= 200 && code < 300) return;
+    throw new ApiException(`Status code: ${code ?? 'null'}`);
+  }
+
+  private _notAuthorized(): never {
+    this.notAuthorizedController.publish(true);
+    throw new ApiException('Not authorized');
+  }
+
+  /**
+   * Raises the failure an error body stands for.
+   * @throws SyntaxError when the text is not JSON; JsonTypeError when it is not an object.
+   */
+  protected _handleApiError(text: string): never {
+    const json = parseJson(text);
+    if (!isJsonObject(json)) throw JsonTypeError.of('an object', json);
+    let error: ApiError | null = null;
+    if (json.error !== undefined && json.error !== null) {
+      try {
+        error = ApiError.fromJson(json);
+      } catch (failure) {
+        l('_checkError', 'error', failure);
+        void new Track().error(failure);
+      }
+    }
+    if (error) {
+      const message = error.error?.message;
+      if (error.error?.code === PHONE_ALREADY_REGISTERED) throw new PhoneAlreadyRegisteredException(message);
+      throw new ApiException(message);
+    }
+    const special = ApiErrorSpecial.fromJson(json);
+    l('_handleApiError', 'Remember this place! Write down this API endpoint! \n\n\n', special.toLogString());
+    throw new ApiException(special.title);
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * A REST failure with a message text to show: the error body's message or title, "Not authorized",
+ * the status text, the localised unexpected-error text, or an operation's own guard.
+ */
+export class ApiException extends Error {
+  constructor(message: string | null | undefined) {
+    super(message ?? '');
+    this.name = 'ApiException';
+  }
+}
+
+/** The request timed out (connect, send or receive). Carries no message text. */
+export class ApiTimeoutException extends Error {
+  constructor() {
+    super('');
+    this.name = 'ApiTimeoutException';
+  }
+}
+
+/** The operation needs a stored session token and found none. Carries no message text. */
+export class NotAuthorizedException extends Error {
+  constructor() {
+    super('');
+    this.name = 'NotAuthorizedException';
+  }
+}
