@@ -10,7 +10,8 @@ import {
 import { ChartView, type PaintStats } from '../tallowick/view/chart_view';
 
 // The chart with fixed bars for e2e tests, screenshots and the benchmark. Query parameters:
-// bars (count, default 300), main (MA|BOLL|NONE), secondary (MACD|KDJ|RSI|WR|NONE), precision, height.
+// bars (count, default 300), main (MA|BOLL|NONE), secondary (MACD|KDJ|RSI|WR|NONE), precision, height, pad (side
+// padding, default 8).
 
 const _start = Date.UTC(2021, 2, 1, 0, 0);
 const _step = 15 * 60_000;
@@ -77,6 +78,7 @@ export default function ChartGallery() {
   const secondary = (params.get('secondary') ?? 'MACD') as SecondaryState;
   const precision = Number(params.get('precision') ?? 2);
   const height = Number(params.get('height') ?? 301);
+  const pad = Number(params.get('pad') ?? 8);
   const datas = useMemo(() => galleryBars(count), [count]);
   const [controller] = useState(() => new TallowickWidgetController());
   const [loadMore, setLoadMore] = useState<boolean[]>([]);
@@ -91,8 +93,8 @@ export default function ChartGallery() {
   });
 
   return (
-    <div style={{ background: '#101114', minHeight: '100vh', paddingTop: 8 }}>
-      <div data-testid="chart-box" style={{ height, padding: '0 8px' }}>
+    <div style={{ background: '#101114', minHeight: '100vh', paddingTop: pad }}>
+      <div data-testid="chart-box" style={{ height, padding: `0 ${pad}px` }}>
         <TallowickWidget
           datas={datas}
           mainState={main}

@@ -33,76 +33,84 @@ export class DataUtil {
   ): KLineEntity[] {
     const list = dataList.slice();
     if (list.length === 0) return list;
-    DataUtil.calcMA(list, maDayList);
-    DataUtil.calcBOLL(list, bollPeriod, bollBandwidth);
-    DataUtil.calcVolumeMA(list);
-    DataUtil.calcKDJ(list, kdjCalcPeriod, kdjMaPeriod1, kdjMaPeriod2);
-    DataUtil.calcMACD(list, macdShortPeriod, macdLongPeriod, macdSignalPeriod);
-    DataUtil.calcRSI(list, rsiPeriod);
-    DataUtil.calcWR(list, wrPeriod);
+    const columns = _columns(list);
+    DataUtil.calcMA(list, maDayList, columns);
+    DataUtil.calcBOLL(list, bollPeriod, bollBandwidth, columns);
+    DataUtil.calcVolumeMA(list, columns);
+    DataUtil.calcKDJ(list, kdjCalcPeriod, kdjMaPeriod1, kdjMaPeriod2, columns);
+    DataUtil.calcMACD(list, macdShortPeriod, macdLongPeriod, macdSignalPeriod, columns);
+    DataUtil.calcRSI(list, rsiPeriod, columns);
+    DataUtil.calcWR(list, wrPeriod, columns);
     return list;
   }
 
-  static calcMA(list: readonly KLineEntity[], maDayList: readonly number[]): void {
+  static calcMA(list: readonly KLineEntity[], maDayList: readonly number[], columns = _columns(list)): void {
     if (list.length === 0) return;
-    const periods = maDayList.length;
-    for (const e of list) e.maValueList = new Array<number>(periods).fill(0);
-    for (let j = 0; j < periods; j++) {
-      const values = _runningMean(list, maDayList[j], _close);
-      if (!values) continue;
-      for (let i = 0; i < list.length; i++) list[i].maValueList![j] = values[i];
+    const means = maDayList.map((p) => _runningMean(columns.close, p));
+    const periods = means.length;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      // A list of the right length from an earlier pass is written over: a recomputation need not allocate.
+      let row = e.maValueList;
+      if (!row || row.length !== periods) row = e.maValueList = new Array<number>(periods);
+      for (let j = 0; j < periods; j++) row[j] = means[j] ? means[j]![i] : 0;
     }
   }
 
-  static calcBOLL(list: readonly KLineEntity[], period: number, bandwidth: number): void {
+  static calcBOLL(list: readonly KLineEntity[], period: number, bandwidth: number, columns = _columns(list)): void {
     const n = period;
-    const mean = _validPeriod(n, 2) ? _runningMean(list, n, _close) : null;
+    const close = columns.close;
+    const mean = _validPeriod(n, 2) ? _runningMean(close, n) : null;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      e.bollMa = mean ? mean[i] : 0;
-      e.bollUp = undefined;
-      e.bollMiddle = undefined;
-      e.bollDown = undefined;
-      if (!mean || i < n) continue;
+      if (!mean || i < n) {
+        e.bollMa = mean ? mean[i] : 0;
+        e.bollUp = undefined;
+        e.bollMiddle = undefined;
+        e.bollDown = undefined;
+        continue;
+      }
       // The deviation is taken against this entry's own mean, so it needs its own pass over the window; a running
       // sum of squares would lose precision and can go slightly negative on flat candles.
       const ma = mean[i];
       let sum = 0;
       for (let j = i - n + 1; j <= i; j++) {
-        const d = list[j].close - ma;
+        const d = close[j] - ma;
         sum += d * d;
       }
       const md = Math.sqrt(sum / (n - 1));
+      e.bollMa = ma;
       e.bollMiddle = ma;
       e.bollUp = ma + bandwidth * md;
       e.bollDown = ma - bandwidth * md;
     }
   }
 
-  static calcVolumeMA(list: readonly KLineEntity[]): void {
-    const ma5 = _runningMean(list, 5, _vol)!;
-    const ma10 = _runningMean(list, 10, _vol)!;
+  static calcVolumeMA(list: readonly KLineEntity[], columns = _columns(list)): void {
+    const ma5 = _runningMean(columns.vol, 5)!;
+    const ma10 = _runningMean(columns.vol, 10)!;
     for (let i = 0; i < list.length; i++) {
       list[i].MA5Volume = ma5[i];
       list[i].MA10Volume = ma10[i];
     }
   }
 
-  static calcKDJ(list: readonly KLineEntity[], n: number, m1: number, m2: number): void {
+  static calcKDJ(list: readonly KLineEntity[], n: number, m1: number, m2: number, columns = _columns(list)): void {
     const valid = _validPeriod(n, 1) && _validPeriod(m1, 1) && _validPeriod(m2, 1);
-    const highs = valid ? _windowHighs(list, n - 1) : null;
-    const lows = valid ? _windowLows(list, n - 1) : null;
+    if (!valid) {
+      for (const e of list) e.k = e.d = e.j = undefined;
+      return;
+    }
+    const close = columns.close;
+    const highs = _windowMax(columns.high, n - 1, _highSeed);
+    const lows = _windowMin(columns.low, n - 1, _lowSeed);
     let k = 50;
     let d = 50;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      e.k = undefined;
-      e.d = undefined;
-      e.j = undefined;
-      if (!highs || !lows) continue;
       const hh = highs[i];
       const ll = lows[i];
-      let rsv = (100 * (e.close - ll)) / (hh - ll);
+      let rsv = (100 * (close[i] - ll)) / (hh - ll);
       // Equal high and low give 0 ÷ 0; a close outside its own high and low would give an infinity that never
       // leaves the smoothing again.
       if (!Number.isFinite(rsv)) rsv = 0;
@@ -110,29 +118,24 @@ export class DataUtil {
         k = ((m1 - 1) * k + rsv) / m1;
         d = ((m2 - 1) * d + k) / m2;
       }
-      if (i < n - 1) continue;
-      e.k = k;
-      if (i > n) {
-        e.d = d;
-        e.j = 3 * k - 2 * d;
-      }
+      e.k = i < n - 1 ? undefined : k;
+      e.d = i > n ? d : undefined;
+      e.j = i > n ? 3 * k - 2 * d : undefined;
     }
   }
 
-  static calcMACD(list: readonly KLineEntity[], s: number, l: number, m: number): void {
-    const valid = _validPeriod(s, 1) && _validPeriod(l, 1) && _validPeriod(m, 1);
+  static calcMACD(list: readonly KLineEntity[], s: number, l: number, m: number, columns = _columns(list)): void {
+    if (!(_validPeriod(s, 1) && _validPeriod(l, 1) && _validPeriod(m, 1))) {
+      for (const e of list) e.dif = e.dea = e.macd = undefined;
+      return;
+    }
+    const close = columns.close;
     let emaShort = 0;
     let emaLong = 0;
     let dea = 0;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (!valid) {
-        e.dif = undefined;
-        e.dea = undefined;
-        e.macd = undefined;
-        continue;
-      }
-      const c = e.close;
+      const c = close[i];
       if (i === 0) {
         emaShort = c;
         emaLong = c;
@@ -148,107 +151,123 @@ export class DataUtil {
     }
   }
 
-  static calcRSI(list: readonly KLineEntity[], n: number): void {
+  static calcRSI(list: readonly KLineEntity[], n: number, columns = _columns(list)): void {
     const valid = _validPeriod(n, 1);
+    const close = columns.close;
     let gainAvg = 0;
     let moveAvg = 0;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      e.rsi = undefined;
-      if (!valid) continue;
+      if (!valid) {
+        e.rsi = undefined;
+        continue;
+      }
       let value = 0;
       if (i > 0) {
-        const delta = e.close - list[i - 1].close;
+        const delta = close[i] - close[i - 1];
         const gain = delta > 0 ? delta : 0;
         gainAvg = (gain + (n - 1) * gainAvg) / n;
         moveAvg = (Math.abs(delta) + (n - 1) * moveAvg) / n;
         value = (gainAvg / moveAvg) * 100;
       }
-      if (i >= n - 1 && Number.isFinite(value)) e.rsi = value;
+      e.rsi = i >= n - 1 && Number.isFinite(value) ? value : undefined;
     }
   }
 
-  static calcWR(list: readonly KLineEntity[], n: number): void {
-    const valid = _validPeriod(n, 1);
+  static calcWR(list: readonly KLineEntity[], n: number, columns = _columns(list)): void {
+    if (!_validPeriod(n, 1)) {
+      for (const e of list) e.r = undefined;
+      return;
+    }
     // The window is the entry and the n entries before it: n + 1 entries, not n.
-    const highs = valid ? _windowHighs(list, n) : null;
-    const lows = valid ? _windowLows(list, n) : null;
+    const close = columns.close;
+    const highs = _windowMax(columns.high, n, _highSeed);
+    const lows = _windowMin(columns.low, n, _lowSeed);
     for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      e.r = undefined;
-      if (!highs || !lows) continue;
       if (i < n - 1) {
-        e.r = -10;
+        list[i].r = -10;
         continue;
       }
-      const value = (-100 * (highs[i] - e.close)) / (highs[i] - lows[i]);
-      if (Number.isFinite(value)) e.r = value;
+      const value = (-100 * (highs[i] - close[i])) / (highs[i] - lows[i]);
+      list[i].r = Number.isFinite(value) ? value : undefined;
     }
   }
 }
 
-const _close = (e: KLineEntity): number => e.close;
-const _vol = (e: KLineEntity): number => e.vol;
+interface _Columns {
+  readonly close: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly vol: Float64Array;
+}
 
 function _validPeriod(p: number, min: number): boolean {
   return Number.isInteger(p) && p >= min;
 }
 
+/** The price and volume fields of every entry, read once: the passes below run over plain numbers. */
+function _columns(list: readonly KLineEntity[]): _Columns {
+  const n = list.length;
+  const close = new Float64Array(n);
+  const high = new Float64Array(n);
+  const low = new Float64Array(n);
+  const vol = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const e = list[i];
+    close[i] = e.close;
+    high[i] = e.high;
+    low[i] = e.low;
+    vol[i] = e.vol;
+  }
+  return { close, high, low, vol };
+}
+
 /** The running mean of `p` values: 0 before the window is full, null when the period cannot be computed. */
-function _runningMean(list: readonly KLineEntity[], p: number, value: (e: KLineEntity) => number): number[] | null {
+function _runningMean(values: Float64Array, p: number): Float64Array | null {
   if (!_validPeriod(p, 1)) return null;
-  const out = new Array<number>(list.length);
+  const out = new Float64Array(values.length);
   let sum = 0;
-  for (let i = 0; i < list.length; i++) {
-    sum += value(list[i]);
-    if (i >= p) sum -= value(list[i - p]);
+  for (let i = 0; i < values.length; i++) {
+    sum += values[i];
+    if (i >= p) sum -= values[i - p];
     out[i] = i >= p - 1 ? sum / p : 0;
   }
   return out;
 }
 
-/** Largest high of the entries i − back … i (clipped at 0), never below the high seed; O(N) by a monotonic deque. */
-function _windowHighs(list: readonly KLineEntity[], back: number): Float64Array {
-  return _windowExtreme(
-    list,
-    back,
-    (e) => e.high,
-    (a, b) => a >= b,
-    _highSeed,
-    Math.max,
-  );
-}
-
-function _windowLows(list: readonly KLineEntity[], back: number): Float64Array {
-  return _windowExtreme(
-    list,
-    back,
-    (e) => e.low,
-    (a, b) => a <= b,
-    _lowSeed,
-    Math.min,
-  );
-}
-
-function _windowExtreme(
-  list: readonly KLineEntity[],
-  back: number,
-  value: (e: KLineEntity) => number,
-  dominates: (a: number, b: number) => boolean,
-  seed: number,
-  pick: (a: number, b: number) => number,
-): Float64Array {
-  const out = new Float64Array(list.length);
-  const deque = new Int32Array(list.length);
+/**
+ * Largest value of the entries i − back … i (clipped at 0), never below the seed; O(N) by a monotonic deque of
+ * indices whose values fall from the front.
+ */
+function _windowMax(values: Float64Array, back: number, seed: number): Float64Array {
+  const out = new Float64Array(values.length);
+  const deque = new Int32Array(values.length);
   let head = 0;
   let tail = 0;
-  for (let i = 0; i < list.length; i++) {
-    const v = value(list[i]);
-    // Drop entries that the new one dominates; what stays is ordered from the extreme down.
-    while (tail > head && dominates(v, value(list[deque[tail - 1]]))) tail--;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    while (tail > head && v >= values[deque[tail - 1]]) tail--;
     deque[tail++] = i;
     while (deque[head] < i - back) head++;
-    out[i] = pick(seed, value(list[deque[head]]));
+    const m = values[deque[head]];
+    out[i] = m > seed ? m : seed;
+  }
+  return out;
+}
+
+/** Smallest value of the entries i − back … i, never above the seed. */
+function _windowMin(values: Float64Array, back: number, seed: number): Float64Array {
+  const out = new Float64Array(values.length);
+  const deque = new Int32Array(values.length);
+  let head = 0;
+  let tail = 0;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    while (tail > head && v <= values[deque[tail - 1]]) tail--;
+    deque[tail++] = i;
+    while (deque[head] < i - back) head++;
+    const m = values[deque[head]];
+    out[i] = m < seed ? m : seed;
   }
   return out;
 }

@@ -1,0 +1,219 @@
+// The chart in Chromium at 390 × 600, pixel ratio 3, with MA, volume and MACD: scripted pans (drag and fling) and
+// pinches through the browser's touch input, for 2,000 and 10,000 bars. Prints paint times per frame (p50, p95,
+// p99) and dropped frames, then times the indicator mathematics for 10,000 bars in Node.
+// Targets: p99 paint under 8 ms at both sizes; DataUtil.calculate under 5 ms.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { KLineEntity } from '../src/tallowick/entity/k_line_entity';
+import { DataUtil } from '../src/tallowick/utils/data_util';
+
+const width = 390;
+const height = 600;
+const ratio = 3;
+const frameMs = 1000 / 60;
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+function serve(dir: string): Promise<{ server: Server; port: number }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port })),
+  );
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function touch(cdp: CDPSession, type: string, points: { x: number; y: number; id: number }[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+/** Pans back and forth with slow drags and quick flings, then pinches out and in. */
+async function script(page: Page, cdp: CDPSession): Promise<void> {
+  const y = 150;
+  for (let round = 0; round < 3; round++) {
+    for (const [x0, x1] of [
+      [60, 330],
+      [330, 60],
+    ]) {
+      await touch(cdp, 'touchStart', [{ x: x0, y, id: 1 }]);
+      for (let i = 1; i <= 40; i++) {
+        await touch(cdp, 'touchMove', [{ x: x0 + ((x1 - x0) * i) / 40, y, id: 1 }]);
+        await pause(frameMs);
+      }
+      await touch(cdp, 'touchEnd', []);
+      await pause(100);
+    }
+    // A quick swipe to the older bars: a fling of 600 ms.
+    await touch(cdp, 'touchStart', [{ x: 80, y, id: 1 }]);
+    for (let i = 1; i <= 4; i++) {
+      await touch(cdp, 'touchMove', [{ x: 80 + 50 * i, y, id: 1 }]);
+      await pause(8);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await pause(800);
+    for (const [from, to] of [
+      [60, 200],
+      [200, 40],
+    ]) {
+      const c = width / 2;
+      await touch(cdp, 'touchStart', [{ x: c - from / 2, y, id: 1 }]);
+      await touch(cdp, 'touchStart', [
+        { x: c - from / 2, y, id: 1 },
+        { x: c + from / 2, y, id: 2 },
+      ]);
+      for (let i = 1; i <= 40; i++) {
+        const d = from + ((to - from) * i) / 40;
+        await touch(cdp, 'touchMove', [
+          { x: c - d / 2, y, id: 1 },
+          { x: c + d / 2, y, id: 2 },
+        ]);
+        await pause(frameMs);
+      }
+      await touch(cdp, 'touchEnd', []);
+      await pause(100);
+    }
+  }
+  await page.waitForTimeout(100);
+}
+
+async function benchChart(base: string, bars: number): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/?gallery=chart&bars=${bars}&height=${height}&pad=0&main=MA&secondary=MACD`);
+    await page.waitForFunction(() => window.__chartGallery?.last !== undefined);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    // Warm-up, then the measured run with an animation-frame clock for dropped frames.
+    await script(page, cdp);
+    // Strings, not functions: the bench runs through a transpiler whose helpers do not exist in the page.
+    await page.evaluate(`(() => {
+      window.__chartGallery.paints.length = 0;
+      window.__frames = [];
+      window.__stop = false;
+      const tick = (t) => {
+        window.__frames.push(t);
+        if (!window.__stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await script(page, cdp);
+    const { paints, frames } = (await page.evaluate(`(() => {
+      window.__stop = true;
+      return { paints: window.__chartGallery.paints.map((p) => p.ms), frames: window.__frames };
+    })()`)) as { paints: number[]; frames: number[] };
+    const sorted = [...paints].sort((a, b) => a - b);
+    let dropped = 0;
+    const intervals: number[] = [];
+    for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
+    for (const d of intervals) dropped += Math.max(0, Math.round(d / frameMs) - 1);
+    const sortedIntervals = [...intervals].sort((a, b) => a - b);
+    console.log(
+      `chart ${String(bars).padStart(6)} bars  paints ${String(paints.length).padStart(4)}  ` +
+        `paint p50 ${percentile(sorted, 50).toFixed(2)} ms  p95 ${percentile(sorted, 95).toFixed(2)} ms  ` +
+        `p99 ${percentile(sorted, 99).toFixed(2)} ms  max ${sorted[sorted.length - 1].toFixed(2)} ms  | frames ` +
+        `${frames.length}  interval p50 ${percentile(sortedIntervals, 50).toFixed(1)} ms  ` +
+        `p99 ${percentile(sortedIntervals, 99).toFixed(1)} ms  dropped ${dropped}  ` +
+        `(target p99 < 8 ms: ${percentile(sorted, 99) < 8 ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function benchDataUtil(): void {
+  const count = 10_000;
+  const make = () => {
+    let close = 50_000;
+    return Array.from({ length: count }, (_, i) => {
+      const open = close;
+      close = open + Math.sin(i * 0.37) * 120 + Math.cos(i * 0.11) * 80;
+      return KLineEntity.fromCustom({
+        amount: 0,
+        change: 0,
+        open,
+        close,
+        high: Math.max(open, close) + 50,
+        low: Math.min(open, close) - 50,
+        ratio: 0,
+        time: i * 60_000,
+        vol: 1000 + (i % 97) * 13,
+      });
+    });
+  };
+  const list = make();
+  const run = () => DataUtil.calculate(list, 2, 20, 9, 3, 3, [5, 10, 20], 26, 9, 12, 6, 14);
+  for (let i = 0; i < 30; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `DataUtil.calculate 10,000 bars, every indicator: p50 ${percentile(times, 50).toFixed(2)} ms  ` +
+      `p99 ${percentile(times, 99).toFixed(2)} ms  (target < 5 ms: ${percentile(times, 50) < 5 ? 'met' : 'MISSED'})`,
+  );
+}
+
+async function main(): Promise<void> {
+  benchDataUtil();
+  const out = mkdtempSync(join(tmpdir(), 'chart-bench-'));
+  try {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'sim', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (build.status !== 0) throw new Error('the simulator build failed');
+    const { server, port } = await serve(out);
+    try {
+      for (const bars of [2000, 10_000]) await benchChart(`http://127.0.0.1:${port}`, bars);
+    } finally {
+      server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();
