@@ -53,7 +53,11 @@ function percentile(sorted: number[], p: number): number {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function touch(cdp: CDPSession, type: string, points: { x: number; y: number; id: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number; id: number }[],
+) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 }
 
