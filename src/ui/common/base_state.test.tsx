@@ -12,6 +12,7 @@ import { PrivateScreenGateStandIn } from './private_screen_gate_stand_in';
 import { ServicesProvider } from './service_provider';
 import { StatefulBaseScreen } from './stateful_base_screen';
 import { StatelessBaseScreen } from './stateless_base_screen';
+import { ScreenUtil } from '../../util/screen_util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -226,5 +227,29 @@ describe('blocBuilder', () => {
     expect(built.at(-1)).toBe('1b');
     expect(built).toContain('1a');
     expect(inner.bloc(OtherBloc)).toBe(other);
+  });
+});
+
+describe('ScreenUtil over the kit', () => {
+  it('pushes, pops with a value and shows snack bars on the navigator of the context', async () => {
+    const { base, navigator, el } = mountHome();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = ScreenUtil.openScreenForResult<string>(base().context, <Plain />);
+    });
+    expect(names(navigator)).toEqual(['HomeScreen', 'PlainScreen']);
+    await act(async () => ScreenUtil.returnBack(base().context, 'v'));
+    await expect(result).resolves.toBe('v');
+    act(() => ScreenUtil.showSnackBar(base().context, 'failed', true));
+    expect(el.querySelector('.kit-snack-bar')!.getAttribute('data-look')).toBe('error');
+  });
+
+  it("refuses a screen without an explicit name and a context that is not a view's", () => {
+    const { base } = mountHome();
+    function Unnamed() {
+      return null;
+    }
+    expect(() => ScreenUtil.openScreen(base().context, <Unnamed />)).toThrow(/explicit name/);
+    expect(() => ScreenUtil.close('ctx')).toThrow(/Not the context of a view/);
   });
 });

@@ -1,6 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
+import { AppColors } from '../../config/app_colors';
 import { NavRoute } from './app_navigator';
 import { useBuildContext, type BuildContext } from './build_context';
+
+const successGreen = 0xff0ebd81;
 
 /** A component made with `StatefulBaseScreen` or `StatelessBaseScreen`: it carries its screen name. */
 export interface NamedScreen {
@@ -77,9 +80,17 @@ export const ScreenOperations = {
    * else the success look on green. Throws when the context is on no page.
    */
   showSnackBar(context: BuildContext, text: string | null | undefined, error: boolean): void {
+    ScreenOperations.pageOf(context).snackBars!.show(text, error, error ? AppColors.blue : successGreen);
+  },
+
+  /** The success look's background. */
+  successGreen,
+
+  /** The page the context draws on (a dialog's or sheet's is the page below it). Throws when there is none. */
+  pageOf(context: BuildContext): NavRoute {
     const page = context.route && context.navigator ? context.navigator.pageOf(context.route) : null;
     if (!page?.snackBars) throw new Error('No screen scaffold above this view');
-    page.snackBars.show(text, error);
+    return page;
   },
 
   /**

@@ -7,8 +7,8 @@ describe('SnackBarController', () => {
 
   it('shows a snack bar for two seconds, then the next one queued behind it', () => {
     const bars = new SnackBarController();
-    bars.show('first', false);
-    bars.show(null, true);
+    bars.show('first', false, 0xff0ebd81);
+    bars.show(null, true, 0xff007aff);
     expect(bars.current).toMatchObject({ data: { text: 'first', error: false }, phase: 'shown' });
     vi.advanceTimersByTime(SnackBarController.displayMs - 1);
     expect(bars.current?.phase).toBe('shown');
@@ -22,9 +22,9 @@ describe('SnackBarController', () => {
 
   it('shows nothing more once its page has gone', () => {
     const bars = new SnackBarController();
-    bars.show('a', false);
+    bars.show('a', false, 0);
     bars.dispose();
-    bars.show('b', false);
+    bars.show('b', false, 0);
     expect(bars.current).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });

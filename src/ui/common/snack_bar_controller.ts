@@ -4,6 +4,8 @@ export interface SnackBarData {
   readonly text: string;
   /** The error look (accent background) instead of the success look (green). */
   readonly error: boolean;
+  /** ARGB, fixed when the snack bar was asked for. */
+  readonly background: number;
 }
 
 export type SnackBarPhase = 'shown' | 'hiding';
@@ -33,9 +35,9 @@ export class SnackBarController {
     return () => this._listeners.delete(listener);
   }
 
-  show(text: string | null | undefined, error: boolean): void {
+  show(text: string | null | undefined, error: boolean, background: number): void {
     if (this._disposed) return;
-    this._queue = [...this._queue, { id: this._nextId++, text: text ?? '', error }];
+    this._queue = [...this._queue, { id: this._nextId++, text: text ?? '', error, background }];
     if (!this._current) this._showNext();
   }
 

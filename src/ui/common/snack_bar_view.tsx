@@ -1,10 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { AppColors } from '../../config/app_colors';
 import { cssColor } from './color';
 import type { SnackBarController } from './snack_bar_controller';
 import { Texts } from './texts';
-
-const successGreen = 0xff0ebd81;
 
 /** The page's snack bar at its bottom edge: a `Texts` of the message and nothing else. */
 export function SnackBarView(props: { controller: SnackBarController }) {
@@ -21,7 +18,7 @@ export function SnackBarView(props: { controller: SnackBarController }) {
       className={`kit-snack-bar kit-snack-bar--${phase}`}
       role="status"
       data-look={data.error ? 'error' : 'success'}
-      style={{ background: cssColor(data.error ? AppColors.blue : successGreen) }}
+      style={{ background: cssColor(data.background) }}
     >
       <Texts text={data.text} />
     </div>
