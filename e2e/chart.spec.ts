@@ -184,6 +184,45 @@ test.describe('chart gestures', () => {
   });
 });
 
+test.describe('chart redraws', () => {
+  const paints = (page: Page) => page.evaluate(() => window.__chartGallery!.paints.map((p) => p.scene));
+
+  test('paints nothing for a rebuild with equal inputs or while hidden, and once when shown again', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.waitForTimeout(300);
+    const before = (await paints(page)).length;
+    await page.getByTestId('rebuild').click();
+    await expect(page.getByTestId('chart-box')).toHaveAttribute('data-renders', '1');
+    await page.waitForTimeout(200);
+    expect((await paints(page)).length).toBe(before);
+
+    await page.getByTestId('toggle-hidden').click();
+    await page.evaluate(() => window.__chartGallery!.controller.jumpTo(50));
+    await page.waitForTimeout(200);
+    expect((await paints(page)).length).toBe(before);
+    await page.getByTestId('toggle-hidden').click();
+    await expect.poll(async () => (await paints(page)).length).toBe(before + 1);
+    expect((await probe(page)).last.scrollX).toBe(50);
+  });
+
+  test('repaints only the overlay while a long press moves', async ({ page }) => {
+    const cdp = await open(page);
+    await touch(cdp, 'touchStart', [{ x: 100, y, id: 1 }]);
+    await expect(page.getByTestId('chart-info-window')).toBeVisible({ timeout: 2000 });
+    const before = (await paints(page)).length;
+    for (const x of [120, 140, 160]) {
+      await touch(cdp, 'touchMove', [{ x, y, id: 1 }]);
+      await page.waitForTimeout(50);
+    }
+    const during = (await paints(page)).slice(before);
+    expect(during.length).toBeGreaterThanOrEqual(3);
+    expect(during.every((scene) => !scene)).toBe(true);
+    await touch(cdp, 'touchEnd', []);
+  });
+});
+
 test.describe('chart pictures', () => {
   for (const ratio of [1, 3]) {
     test.describe(`at pixel ratio ${ratio}`, () => {

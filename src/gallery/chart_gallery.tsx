@@ -82,6 +82,8 @@ export default function ChartGallery() {
   const datas = useMemo(() => galleryBars(count), [count]);
   const [controller] = useState(() => new TallowickWidgetController());
   const [loadMore, setLoadMore] = useState<boolean[]>([]);
+  const [renders, setRenders] = useState(0);
+  const [hidden, setHidden] = useState(false);
   const [probe] = useState<GalleryProbe>(() => {
     const p: GalleryProbe = { controller, datas, loadMore: [], paints: [], last: undefined };
     window.__chartGallery = p;
@@ -94,7 +96,11 @@ export default function ChartGallery() {
 
   return (
     <div style={{ background: '#101114', minHeight: '100vh', paddingTop: pad }}>
-      <div data-testid="chart-box" style={{ height, padding: `0 ${pad}px` }}>
+      <div
+        data-testid="chart-box"
+        data-renders={renders}
+        style={{ height, padding: `0 ${pad}px`, display: hidden ? 'none' : 'block' }}
+      >
         <TallowickWidget
           datas={datas}
           mainState={main}
@@ -120,6 +126,21 @@ export default function ChartGallery() {
         style={{ margin: 8, font: '12px sans-serif' }}
       >
         Newest
+      </button>
+      {/* A rebuild with equal inputs, and a hidden chart: neither may paint. */}
+      <button
+        data-testid="rebuild"
+        onClick={() => setRenders((n) => n + 1)}
+        style={{ margin: 8, font: '12px sans-serif' }}
+      >
+        Rebuild
+      </button>
+      <button
+        data-testid="toggle-hidden"
+        onClick={() => setHidden((h) => !h)}
+        style={{ margin: 8, font: '12px sans-serif' }}
+      >
+        Hide
       </button>
     </div>
   );
