@@ -12,6 +12,7 @@ import { PrivateScreenGateStandIn } from './private_screen_gate_stand_in';
 import { ServicesProvider } from './service_provider';
 import { StatefulBaseScreen } from './stateful_base_screen';
 import { StatelessBaseScreen } from './stateless_base_screen';
+import { Api } from '../../repository/api/api';
 import { ScreenUtil } from '../../util/screen_util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,6 +38,10 @@ class OtherBloc extends Bloc<string, string> {
 class Clock {
   now = 42;
 }
+class TestClock extends Clock {}
+
+// an instance of the REST client's class without its start-up
+const api = Object.create(Api.prototype) as Api;
 
 const unmounts: Array<() => void> = [];
 afterEach(() => {
@@ -59,7 +64,7 @@ function mountHome(options: { gate?: PrivateScreenGateStandIn | null } = {}) {
   const root = createRoot(el);
   act(() =>
     root.render(
-      <ServicesProvider services={[new Clock()]}>
+      <ServicesProvider services={[new TestClock(), api]}>
         <PrivateScreenGateContext.Provider value={gate}>
           <BlocProvider bloc={count}>
             <NavigatorRoot home={<Home />} navigator={navigator} />
@@ -81,6 +86,9 @@ function names(navigator: AppNavigator) {
 describe('BaseState', () => {
   it('reaches services and components through the own context, and queues events', async () => {
     const { base, count } = mountHome();
+    expect(base().api).toBe(api);
+    expect(() => base().websocket).toThrow(/No Websocket provided/);
+    // a subclass answers for its base class
     expect(base().service(Clock).now).toBe(42);
     expect(base().bloc(CountBloc)).toBe(count);
     base().sendEvent(CountBloc, 2);

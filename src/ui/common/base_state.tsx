@@ -1,5 +1,7 @@
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { AnyBloc } from '../../bloc';
+import { Api } from '../../repository/api/api';
+import { Websocket } from '../../repository/websocket/websocket';
 import { blocBuilder, blocBuilderTriple, type StateOf } from './bloc_builders';
 import { useBuildContext, type BlocClass, type BuildContext } from './build_context';
 import { ScreenOperations } from './screen_operations';
@@ -15,6 +17,16 @@ type EventOf<B> = B extends { add(event: infer E): void } ? E : never;
  */
 export class BaseState {
   constructor(readonly context: BuildContext) {}
+
+  /** The REST client above the own context, found without registering for rebuilds. */
+  get api(): Api {
+    return this.context.service(Api);
+  }
+
+  /** The feed client above the own context, found the same way. */
+  get websocket(): Websocket {
+    return this.context.service(Websocket);
+  }
 
   /** The service of this class above the own context, found without registering for rebuilds. */
   service<T>(type: ServiceClass<T>): T {

@@ -21,9 +21,10 @@ export function ServicesProvider(props: { services: readonly object[]; children?
   return <ServiceContext.Provider value={value}>{props.children}</ServiceContext.Provider>;
 }
 
-/** The service of this class in `services`. Throws when none is provided. */
+/** The service of this class (or of a subclass) in `services`. Throws when none is provided. */
 export function findService<T>(services: ServiceMap, type: ServiceClass<T>): T {
-  const found = services.get(type);
+  // a subclass (a test double, a platform variant) answers for its base class
+  const found = services.get(type) ?? [...services.values()].find((service) => service instanceof type);
   if (found === undefined) throw new Error(`No ${type.name || 'service'} provided above this view`);
   return found as T;
 }

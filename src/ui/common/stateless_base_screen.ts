@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { AnyBloc } from '../../bloc';
+import { Api } from '../../repository/api/api';
 import { blocBuilder, type StateOf } from './bloc_builders';
 import type { BlocClass, BuildContext } from './build_context';
 import { ScreenOperations } from './screen_operations';
@@ -19,6 +20,11 @@ function define<P extends object>(name: string, view: (props: P) => ReactNode): 
 export const StatelessBaseScreen = Object.assign(define, {
   close(context: BuildContext): void {
     ScreenOperations.close(context);
+  },
+
+  /** The REST client above the context, found without registering for rebuilds. */
+  api(context: BuildContext): Api {
+    return context.service(Api);
   },
 
   service<T>(context: BuildContext, type: ServiceClass<T>): T {
