@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -106,10 +107,8 @@ function useBackKeys(navigator: AppNavigator): void {
 
 function NavigatorStack(props: { navigator: AppNavigator }) {
   const { navigator } = props;
-  const routes = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
-  );
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const routes = useSyncExternalStore(subscribe, () => navigator.routes);
   const [mode] = useState<TransitionMode>(transitionMode);
   const [initial] = useState(() => new Set(routes.map((r) => r.id)));
   const [tracked, setTracked] = useState<{ routes: readonly NavRoute[]; leaving: readonly Leaving[] }>({

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { cssColor } from './color';
 import type { SnackBarController } from './snack_bar_controller';
 import { Texts } from './texts';
@@ -6,10 +6,8 @@ import { Texts } from './texts';
 /** The page's snack bar at its bottom edge: a `Texts` of the message and nothing else. */
 export function SnackBarView(props: { controller: SnackBarController }) {
   const { controller } = props;
-  const current = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.current,
-  );
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const current = useSyncExternalStore(subscribe, () => controller.current);
   if (!current) return null;
   const { data, phase } = current;
   return (
