@@ -27,8 +27,10 @@ describe('ChartFormats', () => {
     expect(() => en.price(1, given)).not.toThrow();
   });
 
-  it('groups by locale', () => {
+  it('groups by locale, and takes an unknown or malformed locale as the default', () => {
     expect(ChartFormats.of('vi').price(1234.5, 2)).toBe('1.234,50');
+    expect(ChartFormats.of('en_US').price(1234.5, 2)).toBe('1,234.50');
+    expect(() => ChartFormats.of('not a locale!').price(1, 2)).not.toThrow();
   });
 
   it('writes the date with time on the 12-hour clock without a marker', () => {

@@ -32,12 +32,16 @@ export class ChartFormats {
     this.dateWithTime = _dateWithTime(locale);
   }
 
-  /** The formats of `locale` (a BCP 47 tag such as "en-US"; absent: the platform's default). */
+  /**
+   * The formats of `locale` (a BCP 47 tag such as "en-US", or "en_US"; absent: the platform's default). A tag the
+   * platform does not know gives the default formats instead of failing.
+   */
   static of(locale?: string): ChartFormats {
     const key = locale ?? '';
     let formats = ChartFormats._byLocale.get(key);
     if (!formats) {
-      formats = new ChartFormats(locale);
+      const tag = locale?.replace(/_/g, '-');
+      formats = new ChartFormats(tag && Intl.NumberFormat.supportedLocalesOf(_tryTag(tag)).length ? tag : undefined);
       ChartFormats._byLocale.set(key, formats);
     }
     return formats;
@@ -57,6 +61,15 @@ export class ChartFormats {
   /** `value` with the price format of `pricePrecision` (clamped as `precision` says). */
   price(value: number, pricePrecision: number | null | undefined): string {
     return this.money[ChartFormats.precision(pricePrecision)].format(value);
+  }
+}
+
+/** The tag when it is well formed, else none (`supportedLocalesOf` fails on a malformed tag). */
+function _tryTag(tag: string): string[] {
+  try {
+    return Intl.getCanonicalLocales(tag);
+  } catch {
+    return [];
   }
 }
 

@@ -37,6 +37,10 @@ describe('dateFormat', () => {
     expect(dateFormat(zonedDate(sunday.getTime(), zone), format)).toBe(text);
   });
 
+  it('writes local time for an unknown zone', () => {
+    expect(dateFormat(zonedDate(sunday.getTime(), 'Mars/Olympus'), ['HH', ':', 'nn'])).toBe('09:05');
+  });
+
   it('names the UTC zone', () => {
     expect(dateFormat(zonedDate(0, 'UTC'), ['Z', ' ', 'D'])).toBe('UTC Thur');
   });

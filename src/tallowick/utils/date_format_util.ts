@@ -183,7 +183,16 @@ function _utcDate(ms: number): ZonedDate {
   };
 }
 
-const _zoneFormats = new Map<string, Intl.DateTimeFormat>();
+const _zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function _knownZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
 let _localNameFormat: Intl.DateTimeFormat | undefined;
 
 function _localZoneName(date: Date, offsetMinutes: number): string {
@@ -195,7 +204,13 @@ function _localZoneName(date: Date, offsetMinutes: number): string {
 
 function _zoned(ms: number, timeZone: string): ZonedDate {
   let format = _zoneFormats.get(timeZone);
+  if (format === null) return _localDate(new Date(ms));
   if (!format) {
+    if (!_knownZone(timeZone)) {
+      // An unknown zone name writes local time rather than failing every label.
+      _zoneFormats.set(timeZone, null);
+      return _localDate(new Date(ms));
+    }
     format = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
