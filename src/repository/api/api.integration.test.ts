@@ -75,6 +75,42 @@ describe('Api against the simulated exchange', () => {
     expect((await api.getMarginByToken('BTC')).currency).toBe('BTC');
   });
 
+  it('reads every kind of answer the simulator gives into its record', async () => {
+    expect((await api.getProxyInfo()).serverProxies?.[0]).toMatchObject({
+      host: 'edge1.velkor.localhost',
+      pathPrefix: 'server',
+    });
+    expect((await api.getCountries()).length).toBeGreaterThan(5);
+    expect((await api.getMyCountry()).code).toBe('SG');
+    expect((await api.getBanners()).map((b) => b.id)).toEqual([1n, 2n]);
+    expect((await api.getAppVersionDetails()).version).toBe('1.0.0');
+    expect((await api.getResetPasswordInfo({ account: DEMO_USER.email })).token?.level).toBe('resetPassword');
+    await signIn();
+    expect((await api.getUserPreference()).disableLogin2FA).toBe(true);
+    expect((await api.getReferralInfo()).inviteCode).toMatch(/^VK/);
+    expect((await api.getNewTotpInfo()).keyUri).toMatch(/^otpauth:/);
+    expect((await api.getTokenInfo()).map((t) => t.token)).toEqual(['BTC', 'ETH', 'USDT']);
+    expect((await api.getTokenDepositInfo())[2].underlyingTokens?.map((u) => u?.minAmount)).toEqual([10, 10]);
+    expect((await api.getTokenWithdrawalInfo()).tokens?.[0]?.fee).toBe(0.0005);
+    const bonus = await api.getUserBonusInfo();
+    expect(bonus.claimableDepositBonus?.actualToken).toBe('USDT');
+    await api.claimBonus(bonus.claimableDepositBonus!.bonusId!);
+    expect((await api.getDepositHistory(1, 999)).items?.map((d) => d?.token)).toEqual(['BTC', 'ETH', 'USDT']);
+    const created = await api.createWithdrawal('BTC', 'bc1qexample', '', 0.01, 0.0005, null);
+    expect(await api.verifyWithdrawal(created.withdrawalId!, 'email', SIM_CODE)).toBe(true);
+    expect(await api.cancelWithdrawal(created.withdrawalId!)).toBe(true);
+    expect((await api.getWithdrawalHistory(1, 999)).items?.[0]).toMatchObject({ status: 'cancelled', amount: 0.01 });
+    expect((await api.getWalletHistory(1, 20, 'BTC')).items?.map((r) => r?.type)).toContain('withdrawalCancelled');
+    expect((await api.getLiquidationHistory(1, 20, btcusd)).count).toBe(3);
+    expect((await api.getPositionHistory(1, 20, btcusd)).count).toBeGreaterThan(0);
+    await api.placeOrder({ instrument: 'ETHUSD', type: 'market', side: 'short', size: 10 });
+    expect((await api.transferMargin('ETHUSD', 0.001)).newPositionMargin).toBeGreaterThan(0);
+    await api.changeRiskLimit('ETHUSD', 300);
+    expect((await api.getPositionByMarketId('ETHUSD')).riskLimit).toBe(300);
+    expect(await api.changeUserPreference({ marketOrderConfirmation: false })).toBe(true);
+    expect((await api.getUserPreference()).marketOrderConfirmation).toBe(false);
+  });
+
   it('passes the second factor with the interim token', async () => {
     const first = await api.loginByPassword(TWO_FACTOR_USER.email, TWO_FACTOR_USER.password);
     expect(first.token?.level).toBe('waitingFor2Fa');
@@ -185,12 +221,12 @@ describe('Api against the simulated exchange', () => {
 
     it('stores nothing from a failed call', async () => {
       await signIn();
-      await api.getUserBonusInfo();
-      const stored = settings().getBonusStatus();
-      expect(stored?.depositBonus).toBe('claimable');
+      const answered = await api.getUserBonusInfo();
+      expect(settings().getBonusStatus()?.depositBonus).toBe(answered.depositBonus);
+      sim.exchange.walletOf(sim.exchange.state.demo.userId).bonus.depositBonus = 'expired';
       sim.fault({ mode: 'malformed', path: 'bonus/status' });
       await expect(api.getUserBonusInfo()).rejects.toBeInstanceOf(JsonTypeError);
-      expect(settings().getBonusStatus()?.depositBonus).toBe('claimable');
+      expect(settings().getBonusStatus()?.depositBonus).toBe(answered.depositBonus);
 
       const countries = new CountriesRepository(api);
       sim.fault({ mode: 'status', path: 'country/all', status: 500, times: 1 });
