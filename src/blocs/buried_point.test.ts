@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AnalyticsConfig } from '../config/analytics_config';
 import { analytics } from '../platform/analytics_index';
 import type { RecordingAnalytics } from '../platform/analytics_recording';
 import { BuriedPoint } from './buried_point';
 
 const recorded = analytics as RecordingAnalytics;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   recorded.events.length = 0;
