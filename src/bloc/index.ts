@@ -5,6 +5,7 @@ export {
   MultiBlocProvider,
   useBloc,
   useMaybeBloc,
+  useBlocRegistry,
   useBlocSelector,
   useBlocState,
   BlocBuilder,

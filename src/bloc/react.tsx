@@ -60,6 +60,11 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return found as B;
 }
 
+/** Every component provided above the calling view, by class (for lookups outside render). */
+export function useBlocRegistry(): ReadonlyMap<unknown, AnyBloc> {
+  return useContext(BlocContext);
+}
+
 /** Like `useBloc`, but answers null when none is provided. */
 export function useMaybeBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
   return (useContext(BlocContext).get(type) as B | undefined) ?? null;

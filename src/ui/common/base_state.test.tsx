@@ -96,9 +96,9 @@ describe('BaseState', () => {
     expect(count.state).toBe(2);
   });
 
-  it('throws for a component nobody provides, and for one the screen did not name', () => {
+  it('throws for a component nobody provides', () => {
     const { base } = mountHome();
-    expect(() => base().bloc(OtherBloc)).toThrow(/was not named/);
+    expect(() => base().bloc(OtherBloc)).toThrow(/No OtherBloc provided/);
     let context!: BuildContext;
     const Probe = StatefulBaseScreen('ProbeScreen', () => {
       context = useBuildContext(OtherBloc);

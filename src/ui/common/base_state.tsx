@@ -119,8 +119,8 @@ export class BaseState {
 }
 
 /**
- * The calling screen's `BaseState`, over its own context; `blocs` names the component classes the
- * screen reaches through `bloc` and `sendEvent` (a fixed list).
+ * The calling screen's `BaseState`, over its own context. The component classes it may name are
+ * documentation only: every provided component is reachable through `bloc` and `sendEvent`.
  */
 export function useBaseState(...blocs: BlocClass<AnyBloc>[]): BaseState {
   const context = useBuildContext(...blocs);

@@ -1,5 +1,5 @@
-import { useContext, useMemo, useRef } from 'react';
-import { useMaybeBloc, type AnyBloc } from '../../bloc';
+import { useContext, useMemo } from 'react';
+import { useBlocRegistry, type AnyBloc } from '../../bloc';
 import type { AppNavigator, NavRoute } from './app_navigator';
 import { PrivateScreenGateContext, type PrivateScreenGate } from './private_screen_gate';
 import { NavigatorContext, RouteContext } from './route_scope';
@@ -11,7 +11,7 @@ export type BlocClass<B> = abstract new (...args: any[]) => B;
 /**
  * Where a view sits in the tree, captured when it renders, for the operations a screen runs later
  * (in tap callbacks and in the completions of futures): its navigator and route, the services, the
- * session's private-screen gate, and the components it named.
+ * session's private-screen gate, and the components provided above it.
  */
 export class BuildContext {
   constructor(
@@ -19,22 +19,16 @@ export class BuildContext {
     readonly route: NavRoute | null,
     readonly services: ServiceMap,
     readonly privateScreenGate: PrivateScreenGate | null,
-    private readonly _blocs: ReadonlyMap<unknown, AnyBloc | null>,
+    private readonly _blocs: ReadonlyMap<unknown, AnyBloc>,
     private readonly _outer: BuildContext | null = null,
   ) {}
 
-  /**
-   * The nearest component of this class above the view. Throws when none is provided there, or when
-   * the view did not name the class when it took its context (`useBuildContext(TradeBloc, …)`).
-   */
+  /** The nearest component of this class above the view. Throws when none is provided there. */
   bloc<B extends AnyBloc>(type: BlocClass<B>): B {
-    if (this._blocs.has(type)) {
-      const found = this._blocs.get(type);
-      if (!found) throw new Error(`No ${type.name || 'component'} provided above this view`);
-      return found as B;
-    }
+    const found = this._blocs.get(type);
+    if (found) return found as B;
     if (this._outer) return this._outer.bloc(type);
-    throw new Error(`${type.name || 'This component'} was not named when this view took its context`);
+    throw new Error(`No ${type.name || 'component'} provided above this view`);
   }
 
   service<T>(type: ServiceClass<T>): T {
@@ -49,32 +43,25 @@ export class BuildContext {
 }
 
 /**
- * The view's context. `blocs` names the component classes the view reaches through it; the list is
- * fixed for the life of the view. `outer` answers for the classes this one does not name.
+ * The view's context. `outer` answers for the components not provided above this view (a dialog's
+ * context falls back to the screen that opened it).
  */
-export function useBuildContextOf(blocs: readonly BlocClass<AnyBloc>[], outer: BuildContext | null): BuildContext {
+export function useBuildContextOf(_blocs: readonly BlocClass<AnyBloc>[], outer: BuildContext | null): BuildContext {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const services = useContext(ServiceContext);
   const gate = useContext(PrivateScreenGateContext);
-  const count = useRef(blocs.length);
-  if (count.current !== blocs.length) throw new Error('The component classes of a view are fixed');
-  const found: Array<AnyBloc | null> = [];
-  for (const type of blocs) {
-    // one lookup per named class, in a list whose length never changes: the hook order holds
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    found.push(useMaybeBloc(type));
-  }
-  const deps = [navigator, route, services, gate, outer, ...blocs, ...found];
+  const registry = useBlocRegistry();
   return useMemo(
-    () => new BuildContext(navigator, route, services, gate, new Map(blocs.map((t, i) => [t, found[i]])), outer),
-    // every input is listed in deps
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    deps,
+    () => new BuildContext(navigator, route, services, gate, registry, outer),
+    [navigator, route, services, gate, registry, outer],
   );
 }
 
-/** The context of the calling view, able to reach the components of the given classes. */
+/**
+ * The context of the calling view. The component classes it may name are documentation only: every
+ * provided component is reachable.
+ */
 export function useBuildContext(...blocs: BlocClass<AnyBloc>[]): BuildContext {
   return useBuildContextOf(blocs, null);
 }
