@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl } from '../assets/asset_url';
 import { CurrencyUtil, type CurrencySource } from './currency_util';
 import { NumUtil } from './num_util';
 
@@ -38,11 +39,11 @@ export const InstrumentUtil = {
       <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
         <img
           alt=""
-          src={CurrencyUtil.iconSvg(instrument?.baseCurrencySymbol)}
+          src={assetUrl(CurrencyUtil.iconSvg(instrument?.baseCurrencySymbol))}
           style={{ ...image, position: 'absolute', left: 0, top: 0 }}
         />
         <div style={{ position: 'absolute', right: 0, bottom: 0, borderRadius: side / 2, boxShadow: ICON_SHADOW }}>
-          <img alt="" src={CurrencyUtil.iconSvg(instrument?.quoteCurrencySymbol)} style={image} />
+          <img alt="" src={assetUrl(CurrencyUtil.iconSvg(instrument?.quoteCurrencySymbol))} style={image} />
         </div>
       </div>
     );
