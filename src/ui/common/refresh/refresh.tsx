@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { AppColors } from '../../../config/app_colors';
+import { cssColor } from '../color';
+import { usePalette } from '../palette';
+import type { IndicatorConfig } from './indicator';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** How long the header runs before the callback is called. */
+export const refreshWaitMs = 2000;
+
+function ProgressBar() {
+  usePalette();
+  return (
+    <div className="kit-linear-progress" role="progressbar" data-testid="refresh-progress">
+      <div className="kit-linear-progress__bar" style={{ background: cssColor(AppColors.blueOpacity42) }} />
+    </div>
+  );
+}
+
+const header: IndicatorConfig = {
+  extent: 1,
+  triggerDistance: 70,
+  float: false,
+  infinite: false,
+  vibrate: false,
+  overScroll: true,
+  builder: () => <ProgressBar />,
+};
+
+/** The refresh `Refresh` runs: 2 s of the running header, then the callback, whose work is not awaited. */
+export async function runRefresh(onRefresh: (() => void) | null | undefined): Promise<void> {
+  await new Promise((done) => setTimeout(done, refreshWaitMs));
+  onRefresh?.();
+}
+
+/** Pull-to-refresh around scrolled content, without load-more. */
+export function Refresh(props: { child?: ReactNode; children?: ReactNode; onRefresh?: (() => void) | null }) {
+  const onRefresh = props.onRefresh;
+  return (
+    <PullToRefresh header={header} onRefresh={() => runRefresh(onRefresh)} testId="refresh">
+      {props.child ?? props.children}
+    </PullToRefresh>
+  );
+}
