@@ -37,6 +37,14 @@ describe('the web stand-in of the native HTTP channel', () => {
     expect(seen[0].init.body).toBe('{"amount":1.0,"id":9007199254740993}');
   });
 
+  it('sends no body for a request without params', async () => {
+    const { fetch, seen } = fakeFetch(async () => new Response('', { status: 204 }));
+    const plugin = new SwiftHttpWrapperWeb(fetch);
+    await plugin.request({ request: request({ method: 'DELETE', endpoint: '//v1/withdrawal/17' }) });
+    expect(seen[0]).toMatchObject({ url: 'https://h.test//v1/withdrawal/17', init: { method: 'DELETE' } });
+    expect(seen[0].init.body).toBeUndefined();
+  });
+
   it.each([
     [
       'an error status',

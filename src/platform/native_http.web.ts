@@ -103,7 +103,8 @@ export class SwiftHttpWrapperWeb extends WebPlugin implements SwiftHttpWrapperPl
       const response = await this._fetch(r.apiHost + r.endpoint + (isGet ? queryOf(r.params) : ''), {
         method: r.method,
         headers,
-        body: isGet ? undefined : stringifyJson((r.params ?? {}) as JsonValue),
+        // a request without params (DELETE "withdrawal/17") carries no body, as on the HTTP-client road
+        body: isGet || r.params === null ? undefined : stringifyJson(r.params as JsonValue),
         signal: AbortSignal.timeout(this._timeoutMs),
       });
       const text = await response.text();

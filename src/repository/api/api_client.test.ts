@@ -1,3 +1,4 @@
+import type { AxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../../blocs/track';
 import { HostProfiles, productionHosts } from '../../config/hosts_profile';
@@ -5,6 +6,7 @@ import { Hosts } from '../../config/hosts';
 import { Settings } from '../../config/settings';
 import { PhoneAlreadyRegisteredException } from '../../models/errors/errors';
 import { JsonTypeError } from '../../models/json/json_type_error';
+import { JsonFloat } from '../../models/json/json_value';
 import { Proxy } from '../../models/proxy';
 import { SessionToken } from '../../models/session_token';
 import type { SwiftHttpWrapperPlugin } from '../../platform/native_http';
@@ -14,6 +16,7 @@ import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
 import { Api } from './api';
 import { ApiException, ApiTimeoutException } from './exceptions';
+import { RetryOptions } from './retry_interceptor';
 import { ScriptedTransport } from './testing';
 
 /** Opens the protected common road for the tests. */
@@ -147,6 +150,22 @@ describe('the request road', () => {
     const before = new Track().receivedBytes;
     await api.call('x');
     expect(new Track().receivedBytes - before).toBe(8);
+  });
+
+  it('sends a request whose extras allow a retry again with the same body', async () => {
+    const { transport, api } = setup();
+    transport.answer({ fail: 'network' });
+    await api.httpClient.request({
+      url: 'https://h.test///v1/order',
+      method: 'POST',
+      data: { orderId: 7n, price: new JsonFloat('5.0') },
+      adapter: transport.adapter,
+      extra: new RetryOptions(1, 0).toExtra(),
+    } as AxiosRequestConfig);
+    expect(transport.sent.map((r) => [r.url, r.bodyText])).toEqual([
+      ['https://h.test///v1/order', '{"orderId":7,"price":5.0}'],
+      ['https://h.test///v1/order', '{"orderId":7,"price":5.0}'],
+    ]);
   });
 
   it('never sends a failed request again', async () => {

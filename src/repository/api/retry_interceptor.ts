@@ -66,6 +66,11 @@ export class RetryInterceptor {
     if (!config || options.retries <= 0 || !evaluator(error)) throw error;
     await new Promise((resolve) => setTimeout(resolve, options.retryIntervalMs));
     const next = options.copyWith({ retries: options.retries - 1 });
-    return this._client.request({ ...config, extra: { ...config.extra, ...next.toExtra() } } as RetryableConfig);
+    // the body was serialised on the first send: it goes again as it went
+    return this._client.request({
+      ...config,
+      transformRequest: [(data: unknown) => data],
+      extra: { ...config.extra, ...next.toExtra() },
+    } as RetryableConfig);
   }
 }
