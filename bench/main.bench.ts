@@ -88,6 +88,7 @@ const instruments = INSTRUMENTS.map(instrumentNamed);
 await settings.setStaringStatus(true);
 await settings.setStaringInstruments(instruments);
 const window = new RecordingFloatingWindow();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a service setter, not a hook
 FloatingWindowService.use(window);
 
 const api = new FakeMainApi();
