@@ -213,7 +213,10 @@ export class ChartPainter extends BaseChartPainter {
     const x = this.toScreenX(BaseChartPainter.getX(i));
     const y = this.getMainY(bar.close);
     RenderUtil.drawVLine(pc, x, 0, size.height - dateBandHeight, _greyText, _hairline);
-    RenderUtil.drawHLine(pc, 0, this.chartWidth, y, _greyText, _hairline);
+    // One chart width where the bars are drawn: with the bars shifted it stops short of the scale column.
+    const left = this.toScreenX(-this.translateX);
+    const right = this.toScreenX(-this.translateX + this.chartWidth / this.scale);
+    RenderUtil.drawHLine(pc, left, right, y, _greyText, _hairline);
     const { ctx } = pc;
     ctx.fillStyle = _greyText;
     ctx.beginPath();
