@@ -11,6 +11,15 @@ import './custom_bottom_sheet.css';
 const dragSlop = 8;
 const openCloseMs = 200;
 
+/** Keeps the pointer's moves coming to `el` outside it; a pointer the browser no longer tracks is left be. */
+export function capture(el: Element | null, pointerId: number): void {
+  try {
+    el?.setPointerCapture(pointerId);
+  } catch {
+    // not an active pointer (released already, or made by a script)
+  }
+}
+
 export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias';
 
 /**
@@ -95,7 +104,7 @@ export function CustomBottomSheet(props: CustomBottomSheetProps) {
       d.dragging = true;
       d.lastY = e.clientY;
       props.controller.stop();
-      surface.current?.setPointerCapture(e.pointerId);
+      capture(surface.current, e.pointerId);
       return;
     }
     const delta = e.clientY - d.lastY;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { capture } from '../bottom_sheet/custom_bottom_sheet';
 import type { IndicatorConfig, IndicatorMode, IndicatorState } from './indicator';
 import type { RefreshController, TaskResult } from './refresh_controller';
 import './refresh.css';
@@ -175,7 +176,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
         return;
       }
       g.startY = e.clientY;
-      viewport.current?.setPointerCapture(e.pointerId);
+      capture(viewport.current, e.pointerId);
       setPulling(true);
       return;
     }

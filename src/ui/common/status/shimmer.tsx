@@ -14,7 +14,7 @@ export function Shimmer(props: { width?: number; height: number }) {
   const base = cssColor(AppColors.blue);
   return (
     <div
-      className="kit-shimmer"
+      className="kit-status-shimmer"
       data-testid="shimmer"
       style={{
         width: props.width ?? '100%',
@@ -26,7 +26,7 @@ export function Shimmer(props: { width?: number; height: number }) {
       }}
     >
       <div
-        className="kit-shimmer__bar"
+        className="kit-status-shimmer__bar"
         style={{
           width: props.width ?? '100%',
           height: 2,
