@@ -1,6 +1,6 @@
 import { format as formatDate } from 'date-fns';
 import { FormatUtil } from '../util/format_util';
-import { parseIsoDateTime } from '../util/iso_date_time';
+import { isoDateTimeHasZone, parseIsoDateTime } from '../util/iso_date_time';
 import { currentDateLocale } from '../util/locale_formats';
 import { doubleText, parseDouble } from './json/double_text';
 import { Kinds } from './json/field_kinds';
@@ -23,10 +23,24 @@ function priceOf(value: string | undefined): number {
   return (value === undefined ? undefined : parseDouble(value)) ?? 0;
 }
 
+/** A local date-time whose fields read as the UTC fields of `instant`. */
+function utcWallClock(instant: Date): Date {
+  return new Date(
+    instant.getUTCFullYear(),
+    instant.getUTCMonth(),
+    instant.getUTCDate(),
+    instant.getUTCHours(),
+    instant.getUTCMinutes(),
+  );
+}
+
 function timeText(timestamp: string | undefined): string {
   if (timestamp === undefined) return 'null';
   try {
-    return formatDate(parseIsoDateTime(timestamp), 'dd MMM, HH:mm', { locale: currentDateLocale() });
+    const instant = parseIsoDateTime(timestamp);
+    // a stamp with a zone is shown on the UTC clock (not this device's); one without is local already
+    const shown = isoDateTimeHasZone(timestamp) ? utcWallClock(instant) : instant;
+    return formatDate(shown, 'dd MMM, HH:mm', { locale: currentDateLocale() });
   } catch {
     // a text form is for reading, not worth an error: show the stamp as it came
     return timestamp;

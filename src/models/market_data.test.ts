@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { equals } from '../bloc/equals';
 import { Bar } from './bar';
@@ -221,7 +225,30 @@ describe('Bar', () => {
     );
   });
 
+  it('shows the time of a stamp with a zone as stamped, and one without in local time', () => {
+    const shown = inZone(
+      'Asia/Shanghai',
+      "['2024-05-01T10:01:00Z', '2024-05-01T12:00:00+02:00', '2024-05-01T10:01:00']" +
+        '.map((timestamp) => String(new Bar({ timestamp }))).join(" | ")',
+    );
+    expect(shown).toBe(
+      '{instrument: null, time: 01 May, 10:01, o: null, h: null, l: null, c: null, v: null} | ' +
+        '{instrument: null, time: 01 May, 10:00, o: null, h: null, l: null, c: null, v: null} | ' +
+        '{instrument: null, time: 01 May, 10:01, o: null, h: null, l: null, c: null, v: null}',
+    );
+  });
+
   it('reads its prices as texts only', () => {
     expect(() => Bar.fromJson(parseJson('{"open":94}'))).toThrow('Bar.open: expected a text, got 94');
   });
 });
+
+/** Evaluates `expression` over `Bar` in a process of its own, in the given time zone. */
+function inZone(zone: string, expression: string): string {
+  const probe = join(mkdtempSync(join(tmpdir(), 'zone-')), 'probe.ts');
+  const module = new URL('./bar.ts', import.meta.url).pathname;
+  writeFileSync(probe, `import { Bar } from ${JSON.stringify(module)};\nconsole.log(${expression});\n`);
+  return execFileSync(process.execPath, ['--import', 'tsx', probe], { env: { ...process.env, TZ: zone } })
+    .toString()
+    .trim();
+}

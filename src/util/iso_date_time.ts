@@ -31,3 +31,8 @@ export function parseIsoDateTime(text: string): Date {
   if (Number.isNaN(date.getTime())) throw new FormatException('Invalid date format', text);
   return date;
 }
+
+/** Whether an ISO-8601 date-time (as `parseIsoDateTime` reads it) carries a zone designator. */
+export function isoDateTimeHasZone(text: string): boolean {
+  return ISO_DATE_TIME.exec(text)?.[8] !== undefined;
+}
