@@ -6,7 +6,18 @@ cd "$(dirname "$0")/.."
 . scripts/node-env.sh
 mkdir -p test-results
 status=0
+failed_steps=0
 step() {
+  echo "== $1"
+  shift
+  if ! "$@"; then
+    echo "!! failed: $*" >&2
+    status=1
+    failed_steps=$((failed_steps + 1))
+  fi
+}
+# a test suite's failures are counted from its report, not as a failed step
+suite() {
   echo "== $1"
   shift
   if ! "$@"; then
@@ -20,10 +31,11 @@ step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level warn
 step "layers" npx tsx scripts/check_layers.ts
 rm -f test-results/unit-report.json test-results/e2e-report.json
-step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-report.json
+suite "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-report.json
 step "production build" npx vite build --logLevel warn
 step "simulator build" npx vite build --mode sim --logLevel warn
-step "end-to-end tests" npx playwright test
+suite "end-to-end tests" npx playwright test
 
-node scripts/test_summary.mjs test-results/unit-report.json test-results/e2e-report.json || status=1
+# a failed step that is not a test suite (types, lint, layers, a build) counts as one failure
+FAILED_STEPS=$failed_steps node scripts/test_summary.mjs test-results/unit-report.json test-results/e2e-report.json || status=1
 exit $status

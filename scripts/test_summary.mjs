@@ -1,5 +1,6 @@
 // Sums the unit (Vitest JSON) and end-to-end (Playwright JSON) reports into one closing line.
-// A missing report counts as one failure: that suite did not run.
+// A missing report counts as one failure: that suite did not run. FAILED_STEPS adds the failed steps
+// that are not counted by a suite (type check, lint, builds, a runner that stopped before its tests).
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -19,14 +20,17 @@ if (existsSync(unitFile)) {
 }
 
 if (existsSync(e2eFile)) {
-  const s = JSON.parse(readFileSync(e2eFile, 'utf8')).stats ?? {};
+  const report = JSON.parse(readFileSync(e2eFile, 'utf8'));
+  const s = report.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  failed += s.unexpected ?? 0;
+  // errors outside any test (a web server that did not start, a file that did not load) fail the run
+  failed += (s.unexpected ?? 0) + (report.errors?.length ?? 0);
   skipped += s.skipped ?? 0;
 } else {
   console.error(`no end-to-end report at ${e2eFile}`);
   failed += 1;
 }
 
+failed += Number(process.env.FAILED_STEPS ?? 0);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
