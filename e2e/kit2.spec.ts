@@ -74,6 +74,21 @@ async function fling(page: Page, from: { x: number; y: number }, dy: number, ste
   );
 }
 
+/** A finger's drag through the browser's touch input, which the page sees as touch pointer events. */
+async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps: number, stepMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const top = async (locator: Locator) => (await locator.boundingBox())!.y;
 
 test.describe('dialogs', () => {
@@ -244,6 +259,16 @@ test.describe('bottom sheet', () => {
     expect(box.height).toBe(1200);
   });
 
+  test('a finger dragging it below half closes it', async ({ page }) => {
+    await open(page, 'sheet');
+    const sheet = page.getByTestId('custom-bottom-sheet');
+    await button(page, 'Open sheet').click();
+    await expect.poll(() => top(sheet)).toBe(412);
+    await touchDrag(page, { x: 187, y: 450 }, 250, 25, 30);
+    await expect(sheet).toHaveCount(0);
+    await expect(result(page)).toHaveText('sheet:none');
+  });
+
   test('with reduced motion the sheet is fully open at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page, 'sheet');
@@ -371,6 +396,23 @@ test.describe('refreshable list', () => {
     await expect(requests(page)).toHaveText('1/10,2/10,3/10,1/10');
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByText('No more data')).toHaveCount(0);
+  });
+
+  test('a finger pulls at either end, and scrolls the list natively in between', async ({ page }) => {
+    await open(page, 'list');
+    await expect(rows(page)).toHaveCount(10);
+    await touchDrag(page, { x: 187, y: 600 }, -300, 15, 16);
+    await expect(requests(page)).toHaveText('1/10,2/10');
+    await page.waitForTimeout(800);
+    const scroller = page.getByTestId('refresh-list').locator('.kit-pull__scroll');
+    await touchDrag(page, { x: 187, y: 600 }, -200, 10, 16);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect(requests(page)).toHaveText('1/10,2/10');
+    await touchDrag(page, { x: 187, y: 300 }, 500, 20, 16);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.waitForTimeout(800);
+    await touchDrag(page, { x: 187, y: 300 }, 300, 15, 16);
+    await expect(requests(page)).toHaveText('1/10,2/10,1/10');
   });
 
   test('shows the no-data view for an empty first page, which cannot be pulled', async ({ page }, testInfo) => {
