@@ -13,6 +13,8 @@ import { useKeyboardInset } from './keyboard_inset';
 import './dialogs.css';
 
 const white54 = 0x8affffff;
+// inline: the build's style minifier keeps only the prefixed form of this property
+const blur = { backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' } as const;
 
 export interface BottomDialogNewProps {
   title: string;
@@ -36,7 +38,7 @@ export const BottomDialogNew = StatefulBaseScreen('BottomDialogNew', (props: Bot
   const onConfirm = props.onConfirm;
   const progress = props.progress;
   return (
-    <div className="kit-bottom-dialog" data-testid="bottom-dialog-new">
+    <div className="kit-bottom-dialog" data-testid="bottom-dialog-new" style={blur}>
       <div style={{ flex: 1 }} data-testid="bottom-dialog-outside" onClick={base.close} />
       <div
         style={{

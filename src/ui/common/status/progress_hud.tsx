@@ -6,6 +6,8 @@ import { usePalette } from '../palette';
 import './status.css';
 
 const barrierColor = 0x8a000000;
+// inline: the build's style minifier keeps only the prefixed form of this property
+const blur = { backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' } as const;
 
 /**
  * `child`, and while `loading` a dim layer that takes every tap and a blur with a spinner in the
@@ -25,7 +27,7 @@ export function ProgressHud(props: { loading: boolean; child?: ReactNode; childr
             onClickCapture={(e) => e.stopPropagation()}
             onPointerDown={(e) => e.stopPropagation()}
           />
-          <div className="kit-progress-hud__blur" aria-busy="true">
+          <div className="kit-progress-hud__blur" aria-busy="true" style={blur}>
             <CircularProgress size={30} strokeWidth={1} color={AppColors.blue} />
           </div>
         </>
