@@ -42,6 +42,8 @@ test('the referral dialog shares its picture with the text "Referral Bonus"', as
   await open(page, '&code=VK7Q2M');
   await page.getByRole('button', { name: 'Referral page' }).click();
   const frame = page.frameLocator('[data-screen="URLLoader"] [data-testid="web-view"]');
+  // the bridge page's buttons work once its script has run
+  await expect(frame.locator('#in-app')).toHaveText('in app');
   await frame.getByRole('button', { name: 'Share referral' }).click();
   const dialog = page.locator('[data-screen="ShareReferralDialog"]');
   await expect(dialog.getByTestId('referral-code-box')).toHaveCount(6);

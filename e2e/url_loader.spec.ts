@@ -56,6 +56,11 @@ async function openViewer(page: Page, url: string, title?: string): Promise<Fram
   return page.frameLocator('[data-screen="URLLoader"] [data-testid="web-view"]');
 }
 
+/** Waits until the bridge page's script has run: a button drawn before it does nothing yet. */
+async function pageReady(frame: FrameLocator) {
+  await expect(frame.locator('#in-app')).toHaveText('in app');
+}
+
 /** Signs in through the page's "getLogin" and the sign-in screen. */
 async function signInFromPage(page: Page, frame: FrameLocator) {
   await frame.getByRole('button', { name: 'Log in' }).click();
@@ -80,6 +85,7 @@ test('a page on the web host gets the session after a sign-in and opens the refe
   baseURL,
 }, testInfo) => {
   const frame = await openViewer(page, `${webHost(simPort(baseURL))}/en-US/referral?flag=fromapp`);
+  await pageReady(frame);
   await expect(frame.locator('#address')).toHaveText(/\/en-US\/referral\?flag=fromapp&version=v2$/);
   await expect(frame.locator('#in-app')).toHaveText('in app');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -123,18 +129,21 @@ test('pages of another host or another port get "needLogin" and no session, even
     // the web host page links to another host, which links to the web host's name on another port
     const second = `${samePortElsewhere}&next=${encodeURIComponent(sameHostElsewhere)}`;
     const frame = await openViewer(page, `${webHost(port)}/bridge/page?next=${encodeURIComponent(second)}`);
+    await pageReady(frame);
     await signInFromPage(page, frame);
     await expect(frame.locator('#set-token')).toHaveText(/^setToken: object /);
 
     // links followed inside the page: the viewer judges the page that calls, not the address it loaded
     await frame.getByRole('link', { name: 'Next page' }).click();
     await expect(frame.locator('#heading')).toHaveText('Velkor web page (other-host)');
+    await pageReady(frame);
     expect(await getToken(frame)).toBe('needLogin');
     await signInFromPage(page, frame);
     await expect(frame.locator('#set-token')).toBeEmpty();
 
     await frame.getByRole('link', { name: 'Next page' }).click();
     await expect(frame.locator('#heading')).toHaveText('Velkor web page (other-port)');
+    await pageReady(frame);
     expect(await getToken(frame)).toBe('needLogin');
   } finally {
     await otherPort.close();
@@ -175,8 +184,10 @@ test('an error status of the server is a loaded page, not a failure', async ({ p
 
 test('new windows load in the viewer itself', async ({ page, context, baseURL }) => {
   const frame = await openViewer(page, `${webHost(simPort(baseURL))}/bridge/page`);
+  await pageReady(frame);
   await frame.getByRole('link', { name: 'A link to a new window' }).click();
   await expect(frame.locator('#heading')).toHaveText('Velkor web page (blank-link)');
+  await pageReady(frame);
   await frame.getByRole('button', { name: 'Open a window' }).click();
   await expect(frame.locator('#heading')).toHaveText('Velkor web page (window-open)');
   expect(context.pages()).toHaveLength(1);
