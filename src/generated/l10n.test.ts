@@ -145,6 +145,41 @@ describe('texts per language', () => {
       'Password does not support slash(/) and backslash()',
       '密码不支持 \\ /',
     ],
+    ['orderConfirmMarketBuy', 'Buy ', 'Buy ', '以市价买入 '],
+    ['orderConfirmLimitContracts', 'Contract(s) at ', 'Contract(s) at ', '合约'],
+    [
+      'pleaseEnterEmailOrPhoneNumber',
+      'Please enter your email or phone number ',
+      'Please enter your email or phone number ',
+      '请输入您的邮箱或手机号',
+    ],
+    ['positionId', 'Position ID', 'ID Position', '仓位ID'],
+    ['toSetUp', 'To setup', 'To set up', '去设置'],
+    ['newWord', 'New', 'Mới', '未成交'],
+    ['notOnVelkorYet', 'Not on Velkor yet?', 'Not on Velkor yet?', '没有账号？'],
+    ['twentyFourHoursHigh', '24H High', 'Cao 24H', '24h最高'],
+    ['phoneSetUpSuccessfully', 'Phone set up\nsuccessfully', 'Cài đặt điện thoại thành công', '手机设置\n成功'],
+    [
+      'googleAuthenticatorDisabledSuccessfully',
+      'Google Authenticator\ndisabled successfully',
+      'Đã tắt Google Authenticator\nthành công',
+      '谷歌验证码 成功禁用',
+    ],
+    [
+      'stopPriceHasReachedLiquidationPrice',
+      'Stop price has reached\nLiquidation Price',
+      'Giá dừng đã chạm\nGiá thanh lý',
+      '触发价格已达强平价格是否继续',
+    ],
+    [
+      'timeInForceExplanation',
+      'Time in force can be "Good Till Cancel" (GOC), "Immediate Or Cancel" (IOC) or "Fill Or Kill" (FOK)',
+      'Thời gian có hiệu lực có thể là "Good Till Cancel" (GOC), "Immediate Or Cancel" (IOC) or "Fill Or Kill" (FOK)',
+      '生效时间有三种类型：\nGTC：一直有效至取消。\nIOC：立即成交或取消。\nFOK：完全成交或取消。',
+    ],
+    // trigger-type buttons and the password-recovery step counter
+    ['index', 'Index', 'Chỉ số', '指数价'],
+    ['step', 'Step', 'Bước', '步骤'],
     [
       'loadFail',
       'loading error, <a href= \\"#\\">please retry</a >！',
@@ -153,6 +188,18 @@ describe('texts per language', () => {
     ],
   ] as const)('%s', async (key, ...expected) => {
     expect(await inEachLanguage((s) => s[key])).toEqual(expected);
+  });
+
+  it('keeps the English bonus rules in Vietnamese but for rule 4', async () => {
+    const english = m.S.current.firstDepositBonusRules;
+    const s = await m.S.load(new m.Locale('vi', 'VN'));
+    expect(s.firstDepositBonusRules).toBe(
+      english.replace(
+        /4\. .*\n/,
+        '4. Bonuses will expire within 7 days from the day of deposit. Any requests for the bonus thereafter will not be entertained.\n',
+      ),
+    );
+    expect(s.firstDepositBonusRules).not.toBe(english);
   });
 
   // The same arguments in every language: the templates reorder, repeat and join them differently.

@@ -424,7 +424,7 @@ export const vi: Omit<Catalog, _Lacking> = {
   pull_up_to_load_more: 'Pull up to load more',
   punctuationPeriod: '.',
   qrCode: 'Mã QR',
-  qty: 'SL',
+  qty: 'Số lượng',
   quantity: 'Số lượng',
   readAndAgreeVelkor: "I have read and agree to Velkor's  ",
   realisedPNL: 'PNL đã thực hiện',
