@@ -578,8 +578,12 @@ describe('session token', () => {
 
   it.each([
     ['expires in 9 min', 9 * MINUTE, true],
+    ['expires in 9 min 59 s', 10 * MINUTE - 1_000, true],
+    ['expires in exactly 10 min', 10 * MINUTE, false],
     ['expires in 10 min 30 s', 10 * MINUTE + 30_000, false],
     ['expired 9 min ago', -9 * MINUTE, true],
+    ['expired 9 min 59 s ago', -(10 * MINUTE - 1_000), true],
+    ['expired exactly 10 min ago', -10 * MINUTE, false],
     ['expired 12 min ago', -12 * MINUTE, false],
   ])('the 150 s check refreshes a token that %s: %s', async (_, expiresIn, refreshed) => {
     await settings.setSessionToken(token(expiresIn));
