@@ -9,8 +9,11 @@ const WEB = 'https://www.velkor.localhost:8443';
 function setUp(probe: (url: string) => Promise<void> = () => Promise.resolve()) {
   const frame = document.createElement('iframe');
   document.body.append(frame);
-  const page = frame.contentWindow!;
-  const posted = vi.spyOn(page, 'postMessage').mockImplementation(() => undefined);
+  // the frame's window as the view uses it: messages out, and navigation in place
+  const replaced: string[] = [];
+  const posted = vi.fn();
+  const page = { postMessage: posted, location: { replace: (url: string) => replaced.push(url) } };
+  Object.defineProperty(frame, 'contentWindow', { value: page });
   const events: string[] = [];
   const listener: WebViewListener = {
     onLoadStart: (url) => events.push(`start ${url}`),
@@ -20,11 +23,16 @@ function setUp(probe: (url: string) => Promise<void> = () => Promise.resolve()) 
     onCreateWindow: (url) => events.push(`window ${url}`),
   };
   const view = new IframeWebView(frame, listener, { probe });
-  const send = (data: unknown, options: { origin?: string; source?: Window | null } = {}) =>
-    window.dispatchEvent(
-      new MessageEvent('message', { data, origin: options.origin ?? WEB, source: options.source ?? page }),
-    );
-  return { frame, page, posted, events, view, send };
+  const send = (data: unknown, options: { origin?: string; source?: object } = {}) => {
+    const event = new Event('message');
+    Object.defineProperties(event, {
+      data: { value: data },
+      origin: { value: options.origin ?? WEB },
+      source: { value: options.source ?? page },
+    });
+    window.dispatchEvent(event);
+  };
+  return { frame, posted, replaced, events, view, send };
 }
 
 const call = (id: number, handler: string, args: unknown[] = []) => ({
@@ -138,7 +146,7 @@ describe('IframeWebView loads', () => {
   it('ignores the failure of a load that a newer one replaced, and reloads the last address', async () => {
     let failFirst: (e: Error) => void = () => {};
     const probes = [new Promise<void>((_, reject) => (failFirst = reject)), Promise.resolve(), Promise.resolve()];
-    const { frame, view, events } = setUp(() => probes.shift()!);
+    const { frame, view, events, replaced } = setUp(() => probes.shift()!);
     view.loadUrl(`${WEB}/a`);
     view.loadUrl(`${WEB}/b`);
     failFirst(new Error('refused'));
@@ -148,5 +156,8 @@ describe('IframeWebView loads', () => {
     view.reload();
     expect(events.at(-2)).toBe(`start ${WEB}/b`);
     expect(view.currentUrl()).toBe(`${WEB}/b`);
+    // the first load sets the frame's address; later ones replace the page, adding no history entries
+    expect(frame.getAttribute('src')).toBe(`${WEB}/a`);
+    expect(replaced).toEqual([`${WEB}/b`, `${WEB}/b`]);
   });
 });

@@ -41,6 +41,7 @@ export class IframeWebView implements WebViewController {
   private _failedId = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  private _navigated = false;
 
   constructor(
     private readonly _frame: HTMLIFrameElement,
@@ -72,8 +73,7 @@ export class IframeWebView implements WebViewController {
     this._probe(url).catch((error: unknown) =>
       this._fail(id, url, error instanceof Error ? error.message : String(error)),
     );
-    // assigning the same address again loads it again
-    this._frame.src = url;
+    this._navigate(url);
   }
 
   reload(): void {
@@ -106,6 +106,22 @@ export class IframeWebView implements WebViewController {
     this._clearTimer();
     this._window.removeEventListener('message', this._onMessage);
     this._frame.removeEventListener('load', this._onLoad);
+  }
+
+  private _navigate(url: string): void {
+    const page = this._frame.contentWindow;
+    if (this._navigated && page) {
+      // later loads take the place of the page shown, so they add no entries to the browser's history
+      try {
+        page.location.replace(url);
+        return;
+      } catch {
+        // the frame has no document to replace: load it anew
+      }
+    }
+    this._navigated = true;
+    // assigning the same address again loads it again
+    this._frame.src = url;
   }
 
   private _clearTimer(): void {
