@@ -3,6 +3,7 @@ import { AppColors } from '../../../config/app_colors';
 import { useBuildContext, type BuildContext } from '../build_context';
 import { cssColor, type Argb } from '../color';
 import { AnimationController, browserFrames, type FrameScheduler } from './animation_controller';
+import { capture } from './pointer_capture';
 import { SheetDrag } from './sheet_drag';
 import { VelocityTracker } from './velocity_tracker';
 import './custom_bottom_sheet.css';
@@ -10,15 +11,6 @@ import './custom_bottom_sheet.css';
 // a move this far before the sheet takes the pointer, so taps on its buttons stay taps
 const dragSlop = 8;
 const openCloseMs = 200;
-
-/** Keeps the pointer's moves coming to `el` outside it; a pointer the browser no longer tracks is left be. */
-export function capture(el: Element | null, pointerId: number): void {
-  try {
-    el?.setPointerCapture(pointerId);
-  } catch {
-    // not an active pointer (released already, or made by a script)
-  }
-}
 
 export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias';
 

@@ -18,7 +18,6 @@ import { DecoratedTextField } from './decorated_text_field';
 import type { FieldData } from './field_data';
 import { FilteringTextInputFormatter } from './input_formatter';
 import { TextEditingController } from './text_editing_controller';
-import '../dialogs/dialogs.css';
 import './form.css';
 
 const white54 = 0x8affffff;
@@ -343,7 +342,7 @@ export const MyForm = StatefulBaseScreen('MyForm', (props: MyFormProps) => {
         <div style={{ paddingTop: props.buttonTopPadding, display: 'flex', flexDirection: 'row' }}>
           {props.buttonText2 ? (
             <>
-              <div className="kit-dialog-buttons__half" data-testid="form-button-1">
+              <div className="kit-form-buttons__half" data-testid="form-button-1">
                 <Buttons.flat
                   text={props.buttonText ?? ''}
                   buttonColor={white10}
@@ -353,12 +352,12 @@ export const MyForm = StatefulBaseScreen('MyForm', (props: MyFormProps) => {
                 />
               </div>
               <Horizontal width={16} />
-              <div className="kit-dialog-buttons__half" data-testid="form-button-2">
+              <div className="kit-form-buttons__half" data-testid="form-button-2">
                 <Buttons.blue text={props.buttonText2} progress={loading} onPressed={second} />
               </div>
             </>
           ) : (
-            <div className="kit-dialog-buttons__half" data-testid="form-button-1">
+            <div className="kit-form-buttons__half" data-testid="form-button-1">
               <Buttons.blue text={props.buttonText ?? ''} progress={loading} onPressed={first} />
             </div>
           )}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { capture } from '../bottom_sheet/custom_bottom_sheet';
+import { capture } from '../bottom_sheet/pointer_capture';
 import type { IndicatorConfig, IndicatorMode, IndicatorState } from './indicator';
 import type { RefreshController, TaskResult } from './refresh_controller';
 import './refresh.css';
