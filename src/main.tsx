@@ -1,22 +1,54 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { loadGallery } from './gallery';
+import { analytics } from './platform/analytics_index';
 
-setupIonicReact();
+/**
+ * The Firebase services are configured by the host's native project; on a device this waits until the
+ * messaging plug-in answers. A browser has none of them.
+ */
+async function initializePlatformServices(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await FirebaseMessaging.isSupported();
+}
 
-async function start(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+function frameworkError(context: string) {
+  return (error: unknown, info: ErrorInfo) => {
+    void import('./app').then(({ reportFrameworkError }) =>
+      reportFrameworkError({
+        exception: error,
+        stack: error instanceof Error ? error.stack : undefined,
+        context: info.componentStack ? `${context}${info.componentStack}` : context,
+      }),
+    );
+  };
+}
+
+async function main(): Promise<void> {
+  setupIonicReact();
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: frameworkError('caught while rendering'),
+    onUncaughtError: frameworkError('uncaught while rendering'),
+    onRecoverableError: frameworkError('recovered while rendering'),
+  });
   const gallery = await loadGallery(new URLSearchParams(location.search).get('gallery'));
   if (gallery) {
     root.render(gallery);
     return;
   }
-  const { App } = await import('./app');
-  root.render(<App />);
+  const { App, startUp, loadSettings } = await import('./app');
+  const services = await startUp({
+    loadSettings,
+    initializePlatformServices,
+    enableAnalytics: () => analytics.setCollectionEnabled(true),
+  });
+  root.render(<App {...services} />);
 }
 
-void start();
+void main();

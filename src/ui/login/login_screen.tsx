@@ -1,4 +1,7 @@
 import { useState, type CSSProperties } from 'react';
+import { useMaybeBloc } from '../../bloc';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { RegisteredWithTokenLevelLoggedIn } from '../../blocs/login/login_event';
 import { AppColors } from '../../config/app_colors';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
@@ -31,6 +34,7 @@ const field: CSSProperties = {
 
 export const LoginScreen = StatefulBaseScreen('LoginScreen', (props: LoginScreenProps) => {
   const base = useBaseState();
+  const loginBloc = useMaybeBloc(LoginBloc);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -45,6 +49,9 @@ export const LoginScreen = StatefulBaseScreen('LoginScreen', (props: LoginScreen
         return;
       }
       await Settings.instance().setSessionToken(token);
+      await Settings.instance().setAccountName(account.trim());
+      // the session component follows the stored token from here
+      loginBloc?.add(new RegisteredWithTokenLevelLoggedIn());
       if (props.showBackButton) base.returnBack(true);
     } catch (error) {
       const text = error instanceof ApiException && error.message ? error.message : S.current.unknownError;

@@ -1,0 +1,53 @@
+import { useBlocState } from '../../bloc';
+import { AccountBloc } from '../../blocs/account/account_bloc';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { Logout } from '../../blocs/login/login_event';
+import { AppColors } from '../../config/app_colors';
+import { S } from '../../generated/l10n';
+import type { Instrument } from '../../models/instrument';
+import { useBaseState } from '../common/base_state';
+import { Buttons } from '../common/buttons';
+import { cssColor } from '../common/color';
+import { usePalette } from '../common/palette';
+import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import { Texts } from '../common/texts';
+
+const white54 = 0x8affffff;
+
+/**
+ * The "me" tab while signed in. This stand-in shows the signed-in account and a way out until the
+ * wallet subsystem builds the tab; it keeps the callback its equity screen will call.
+ */
+export const MeScreen = StatefulBaseScreen(
+  'MeScreen',
+  (_props: { onTradeInstrument: (instrument: Instrument) => void }) => {
+    usePalette();
+    const base = useBaseState(AccountBloc, LoginBloc);
+    const account = useBlocState(base.bloc(AccountBloc));
+    const login = useBlocState(base.bloc(LoginBloc));
+    const user = account.user;
+    const name = user?.email ?? user?.phone ?? login.account ?? '';
+    return (
+      <div
+        data-testid="me-screen"
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px calc(72px + env(safe-area-inset-bottom, 0px))',
+          background: cssColor(AppColors.background),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        <Texts text={S.current.account} size={12} color={white54} />
+        <div data-testid="me-account">
+          <Texts text={name} size={18} fontWeight={700} />
+        </div>
+        {user?.userId !== undefined && <Texts text={`ID ${String(user.userId)}`} size={12} color={white54} />}
+        <div style={{ height: 24 }} />
+        <Buttons.outlined text={S.current.logout} onPressed={() => base.sendEvent(LoginBloc, new Logout())} />
+      </div>
+    );
+  },
+);
