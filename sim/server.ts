@@ -28,6 +28,7 @@ import { userRoutes } from './rest_user';
 import { walletRoutes } from './rest_wallet';
 import { serveStatic } from './static_files';
 import { bannerSvg } from './web_pages';
+import { serveWebPage } from './web_pages_bridge';
 
 export interface SimOptions {
   /** The main port (mainnet, testnet and web hosts); 0 picks a free one. */
@@ -209,6 +210,7 @@ export class SimServer {
       }
       if (isPing) return send(res, { status: 200, body: 'pong' });
       if (isRest) return send(res, await this._rest(method, path.slice(4), query, req));
+      if (serveWebPage(method, path, res)) return;
       const banner = /^\/banners\/(\d+)\.svg$/.exec(path);
       if (method === 'GET' && banner) {
         return send(res, {
