@@ -87,6 +87,19 @@ describe('URLLoaderBridge', () => {
     ]);
   });
 
+  it('keeps ids beyond 2^53 exact, in the answer and in the object handed to setToken', async () => {
+    const big = SessionToken.fromJson(
+      parseJson(TOKEN_JSON.replace('"id":7', '"id":18446744073709551').replace('9007199254740991', '9007199254740993')),
+    );
+    const { bridge } = bridgeWith({ readSessionToken: () => Promise.resolve(big) });
+    expect(await bridge.getToken(callFrom(WEB))).toContain('"id":18446744073709551,"userId":9007199254740993,');
+    const { view, pageCalls } = fakeView();
+    await bridge.getLogin(view);
+    const handed = pageCalls[0][1] as Record<string, unknown>;
+    expect([handed.id, handed.userId]).toEqual([18446744073709551n, 9007199254740993n]);
+    expect(Object.keys(handed)).toEqual(['id', 'userId', 'level', 'expiration', 'token', 'refreshToken']);
+  });
+
   it.each([
     ['the sign-in was abandoned', { openLogin: () => Promise.resolve(undefined) }],
     ['the screen answered something else', { openLogin: () => Promise.resolve('true') }],

@@ -1,5 +1,5 @@
 import { l } from '../../../blocs/track';
-import { stringifyJson } from '../../../models/json/json_value';
+import { JsonFloat, stringifyJson, type JsonValue } from '../../../models/json/json_value';
 import type { SessionToken } from '../../../models/session_token';
 import { isWebAddress, type WebViewCall, type WebViewController } from '../../../platform/web_view';
 
@@ -18,6 +18,31 @@ export interface URLLoaderBridgeHost {
   openLogin(): Promise<unknown>;
   /** Opens the referral share dialog over the viewer, without waiting for it. */
   openShareReferral(): void;
+}
+
+/**
+ * What the page's script gets from the JSON text, built straight from the value: a whole number beyond
+ * ±(2^53 − 1) stays exact as a bigint (a JSON round trip would round it), any other one is a number.
+ */
+export function pageValue(value: JsonValue): unknown {
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+  if (value instanceof JsonFloat) return value.value;
+  if (Array.isArray(value)) return value.map(pageValue);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      // as the JSON text would leave it out; a key like "__proto__" stays a plain key
+      if (item !== undefined)
+        Object.defineProperty(out, key, {
+          value: pageValue(item),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+    }
+    return out;
+  }
+  return value;
 }
 
 /**
@@ -61,8 +86,7 @@ export class URLLoaderBridge {
     const token = await this._readToken();
     const origin = this.webHostOrigin();
     if (token && origin) {
-      // the page gets what evaluating the JSON text would give it
-      controller.callPageFunction(SET_TOKEN_FUNCTION, JSON.parse(stringifyJson(token.toJson())), origin);
+      controller.callPageFunction(SET_TOKEN_FUNCTION, pageValue(token.toJson()), origin);
     }
     return undefined;
   }
