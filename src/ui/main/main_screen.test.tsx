@@ -1,0 +1,349 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { of, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
+import { AccountBloc } from '../../blocs/account/account_bloc';
+import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
+import { JOpen } from '../../blocs/jpush/jpush_event';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { LoginEvent } from '../../blocs/login/login_event';
+import type { LoginState, LoginStateChanges } from '../../blocs/login/login_state';
+import { MainBloc } from '../../blocs/main/main_bloc';
+import { MainEvent, ScreenOpened } from '../../blocs/main/main_event';
+import type { MainState, MainStateChanges } from '../../blocs/main/main_state';
+import { FakeMainApi, FakeMainWebsocket, fakeAppIdentity, memorySettings } from '../../blocs/main/main_testing';
+import { PositionNewBloc } from '../../blocs/position_new/position_new_bloc';
+import type { Settings } from '../../config/settings';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { BrowserPushMessaging } from '../../platform/push.web';
+import { AsyncBroadcast } from '../../util/async_broadcast';
+import { ChangeTabIndex } from '../../util/bus_events';
+import { eventBus } from '../../util/event_bus';
+import { NavRoute, type AppNavigator } from '../common/app_navigator';
+import { createNavigator, NavigatorRoot } from '../common/navigator_root';
+import { PrivateScreenGateContext } from '../common/private_screen_gate';
+import { PrivateScreenGateStandIn } from '../common/private_screen_gate_stand_in';
+import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import { BACK_AGAIN_MS, MainScreen } from './main_screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Put<S> {
+  constructor(readonly state: S) {}
+}
+
+class MainPut extends MainEvent {
+  constructor(readonly put: Put<MainState>) {
+    super();
+  }
+}
+
+class LoginPut extends LoginEvent {
+  constructor(readonly put: Put<LoginState>) {
+    super();
+  }
+}
+
+/** The main controller's class, answering the states a test puts and keeping every event it gets. */
+class ScriptedMainBloc extends MainBloc {
+  readonly received: MainEvent[] = [];
+  constructor(settings: Settings) {
+    super(new FakeMainApi(), { init: async () => undefined }, new FakeMainWebsocket(), {
+      connectivity: new FakeConnectivity(),
+      settings,
+      appIdentity: fakeAppIdentity(),
+      checkForNewVersion: false,
+    });
+  }
+  put(changes: MainStateChanges): void {
+    this.add(new MainPut(new Put(this.state.copyWith(changes))));
+  }
+  protected override async *mapEventToState(event: MainEvent): AsyncGenerator<MainState> {
+    if (event instanceof MainPut) yield event.put.state;
+    else this.received.push(event);
+  }
+}
+
+class ScriptedLoginBloc extends LoginBloc {
+  readonly received: LoginEvent[] = [];
+  constructor() {
+    const api = {
+      notAuthorizedController: new AsyncBroadcast<boolean>('publish'),
+      getUser: async () => {
+        throw new Error('unused');
+      },
+      activateUser: async () => {
+        throw new Error('unused');
+      },
+      isEmailConfirmationUrl: () => false,
+    };
+    super(
+      api as never,
+      { getMyCountry: async () => undefined as never, getCountries: async () => [] },
+      { stream: of() },
+    );
+  }
+  put(changes: LoginStateChanges): void {
+    this.add(new LoginPut(new Put(this.state.copyWith(changes))));
+  }
+  protected override async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState> {
+    if (event instanceof LoginPut) yield event.put.state;
+    else this.received.push(event);
+  }
+}
+
+class EventLog extends BlocDelegate {
+  readonly events: Array<[string, string]> = [];
+  override onEvent(bloc: AnyBloc, event: unknown): void {
+    this.events.push([bloc.constructor.name, (event as object).constructor.name]);
+  }
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+const cleanups: Array<() => void | Promise<void>> = [];
+let log: EventLog;
+
+let landscape = false;
+const orientationListeners = new Set<() => void>();
+
+/** Turns the device; the screen hears it as a change of the orientation query. */
+function turn(toLandscape: boolean): void {
+  landscape = toLandscape;
+  for (const listener of orientationListeners) listener();
+}
+
+beforeEach(() => {
+  log = new EventLog();
+  Bloc.delegate = log;
+  landscape = false;
+  window.matchMedia = ((query: string) => ({
+    get matches() {
+      return query.includes('landscape') ? landscape : false;
+    },
+    media: query,
+    addEventListener: (_type: string, listener: () => void) => orientationListeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => orientationListeners.delete(listener),
+  })) as unknown as typeof window.matchMedia;
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  Bloc.delegate = new BlocDelegate();
+  document.body.innerHTML = '';
+});
+
+async function mount() {
+  const { settings } = await memorySettings();
+  const main = new ScriptedMainBloc(settings);
+  const login = new ScriptedLoginBloc();
+  const account = new AccountBloc({ getUser: async () => Promise.reject(new Error('unused')) }, main, { settings });
+  const push = new JPushBloc(new BrowserPushMessaging());
+  push.add(new JOpen());
+  const feed = {
+    positions: () => new Subject<never>(),
+    margins: () => new Subject<never>(),
+    orders: () => new Subject<never>(),
+  };
+  const positions = new PositionNewBloc(null as never, main, feed);
+  const navigator: AppNavigator = createNavigator(<MainScreen />);
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  await act(async () =>
+    root.render(
+      <PrivateScreenGateContext.Provider value={new PrivateScreenGateStandIn()}>
+        <BlocProvider bloc={main} type={MainBloc}>
+          <BlocProvider bloc={login} type={LoginBloc}>
+            <BlocProvider bloc={account}>
+              <BlocProvider bloc={push}>
+                <BlocProvider bloc={positions}>
+                  <NavigatorRoot home={<MainScreen />} navigator={navigator} />
+                </BlocProvider>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </PrivateScreenGateContext.Provider>,
+    ),
+  );
+  cleanups.push(async () => {
+    act(() => root.unmount());
+    for (const bloc of [main, login, account, push, positions]) await bloc.close();
+  });
+  await flush();
+  const tabButton = (index: number) => el.querySelector<HTMLButtonElement>(`[data-tab-item="${index}"]`)!;
+  const tap = async (index: number) => {
+    await act(async () => tabButton(index).click());
+    await flush();
+  };
+  const currentTab = () => el.querySelector('[data-tab][data-current]')?.getAttribute('data-tab');
+  const topScreen = () => navigator.top?.name;
+  return { el, main, login, settings, navigator, tap, currentTab, topScreen };
+}
+
+describe('MainScreen start', () => {
+  it('tells the account component at once, and the main controller after the first frame with the error text', async () => {
+    const { main } = await mount();
+    const order = log.events.filter(([, event]) => event === 'ScreenOpened').map(([bloc]) => bloc);
+    expect(order).toEqual(['AccountBloc', 'ScriptedMainBloc']);
+    const opened = main.received.find((e) => e instanceof ScreenOpened) as ScreenOpened;
+    expect(opened.unexpectedErrorText).toBe('Unknown error');
+  });
+});
+
+describe('MainScreen tabs', () => {
+  it('shows the sign-in screen in the private tabs while signed out, their screens once signed in', async () => {
+    const { el, login } = await mount();
+    const tabText = (i: number) => el.querySelector(`[data-tab="${i}"]`)!.textContent;
+    expect(tabText(2)).toContain('Login Velkor');
+    expect(tabText(3)).toContain('Login Velkor');
+    login.put({ loggedIn: true });
+    await flush();
+    expect(el.querySelector('[data-tab="2"] [data-testid="position-screen"]')).not.toBeNull();
+    expect(el.querySelector('[data-tab="3"] [data-testid="me-screen"]')).not.toBeNull();
+  });
+
+  it('asks for the bonus status on a me-tab tap only while signed in', async () => {
+    const { main, login, tap, currentTab } = await mount();
+    await tap(3);
+    expect(currentTab()).toBe('3');
+    expect(main.received.filter((e) => e.constructor.name === 'GetBonusStatus')).toHaveLength(0);
+    login.put({ loggedIn: true });
+    await flush();
+    await tap(3);
+    expect(main.received.filter((e) => e.constructor.name === 'GetBonusStatus')).toHaveLength(1);
+  });
+
+  const minute = 60_000;
+  it.each([
+    ['trade, lock set, away 11 min', 1, true, true, true, 11 * minute, true],
+    ['me, lock set, away 11 min', 3, true, true, true, 11 * minute, true],
+    ['home, lock set, away 11 min', 0, true, true, true, 11 * minute, false],
+    ['trade, away 9 min 59 s', 1, true, true, true, 10 * minute - 1000, false],
+    ['trade, biometrics off', 1, true, true, false, 11 * minute, false],
+    ['trade, not guarding the front', 1, true, false, true, 11 * minute, false],
+    ['trade, signed out', 1, false, true, true, 11 * minute, false],
+  ])('biometric lock on a tab tap: %s', async (_name, index, signedIn, front, biometrics, away, opens) => {
+    const { login, settings, tap, currentTab, topScreen } = await mount();
+    await settings.setAccountName('trader');
+    await settings.setUnlockTheFront(front);
+    await settings.setBiometrics(biometrics ? 'trader' : '');
+    await settings.setInactiveEpoch(Date.now() - away);
+    if (signedIn) login.put({ loggedIn: true });
+    await flush();
+    await tap(index);
+    expect(topScreen()).toBe(opens ? 'Fingerprint' : 'MainScreen');
+    // the tab changes whether or not the lock opens
+    expect(currentTab()).toBe(String(index));
+  });
+
+  it('goes to the home tab on ChangeTabIndex, whatever index it carries', async () => {
+    const { tap, currentTab } = await mount();
+    await tap(1);
+    eventBus.publish(new ChangeTabIndex(2));
+    await flush();
+    expect(currentTab()).toBe('0');
+  });
+
+  it('shows the no-connection toast on a tap while offline or after a timed-out start, and changes the tab', async () => {
+    const { el, main, tap, currentTab } = await mount();
+    const toast = () => el.querySelector('[data-testid="no-connection-toast"]');
+    await tap(1);
+    expect(toast()).toBeNull();
+    main.put({ connectionEstablished: false });
+    await flush();
+    await tap(2);
+    expect(toast()?.textContent).toBe('No connection.\nPlease check your network');
+    expect(currentTab()).toBe('2');
+    main.put({ connectionEstablished: true, dataInitFailedByTimeout: true });
+    await flush();
+    await tap(0);
+    expect(toast()).not.toBeNull();
+  });
+
+  it('leaves the bottom bar out on the trade tab in landscape only', async () => {
+    const { el, tap } = await mount();
+    const bar = () => el.querySelector('[data-testid="bottom-navigation-bar"]');
+    await tap(1);
+    await act(async () => turn(true));
+    expect(bar()).toBeNull();
+    await act(async () => turn(false));
+    expect(bar()).not.toBeNull();
+    await tap(0);
+    await act(async () => turn(true));
+    expect(bar()).not.toBeNull();
+  });
+
+  it('darkens the bottom bar while the account selector of the positions tab is open', async () => {
+    const { el, login, tap, navigator } = await mount();
+    login.put({ loggedIn: true });
+    await flush();
+    await tap(2);
+    const selector = el.querySelector<HTMLElement>('[data-tab="2"] [data-testid="position-screen"] button')!;
+    await act(async () => selector.click());
+    await flush();
+    expect(el.querySelector('[data-testid="bottom-bar-dim"]')).not.toBeNull();
+    await act(async () => navigator.pop());
+    await flush();
+    expect(el.querySelector('[data-testid="bottom-bar-dim"]')).toBeNull();
+  });
+});
+
+describe('MainScreen reactions', () => {
+  it('shows the logged-out snack bar once per not-authorised pulse', async () => {
+    const { main, navigator } = await mount();
+    const shown = () => navigator.routes[0].snackBars!;
+    const queued = () => (shown().current ? 1 : 0) + shown().queued.length;
+    main.put({ unauthorizedError: true });
+    await flush();
+    expect(shown().current?.data.text).toBe('You are logged out, please login.');
+    expect(shown().current?.data.error).toBe(true);
+    main.put({ unauthorizedError: true, network: 'testnet' });
+    await flush();
+    expect(queued()).toBe(1);
+    main.put({ unauthorizedError: false });
+    main.put({ unauthorizedError: true });
+    await flush();
+    expect(queued()).toBe(2);
+  });
+
+  it('hands an e-mail confirmation to the sign-in screen over the first route', async () => {
+    const { login, navigator, topScreen } = await mount();
+    const Other = StatefulBaseScreen('OtherScreen', () => <p>other</p>);
+    await act(async () => void navigator.push(new NavRoute({ kind: 'page', name: 'OtherScreen', content: <Other /> })));
+    await flush();
+    expect(topScreen()).toBe('OtherScreen');
+    login.put({ emailConfirming: true });
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen', 'LoginScreen']);
+  });
+
+  it('reports going to the background and coming back to the main controller', async () => {
+    const { main } = await mount();
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setHidden(true);
+    setHidden(false);
+    await flush();
+    expect(main.received.map((e) => e.constructor.name).filter((n) => n.startsWith('App'))).toEqual([
+      'AppBackground',
+      'AppResumed',
+    ]);
+  });
+
+  it('leaves only on a second back press within the hint', async () => {
+    const { el, navigator } = await mount();
+    expect(await navigator.handleBack()).toBe('kept');
+    await flush();
+    expect(el.querySelector('[data-testid="back-again-hint"]')?.textContent).toBe('Tap back again to leave');
+    expect(await navigator.handleBack()).toBe('root');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, BACK_AGAIN_MS + 50)));
+    expect(el.querySelector('[data-testid="back-again-hint"]')).toBeNull();
+    expect(await navigator.handleBack()).toBe('kept');
+  });
+});
