@@ -16,6 +16,7 @@ import { MyToggleButtons, toggleItemWidth } from './my_toggle_buttons';
 import { MyToggleButtonsNew } from './my_toggle_buttons_new';
 import { createNavigator, NavigatorRoot } from './navigator_root';
 import { pageRoute } from './screen_operations';
+import { ScreenScale } from './screen_scale';
 import { StatelessBaseScreen } from './stateless_base_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -72,7 +73,12 @@ describe('app bars', () => {
 
   it('holds the instrument selector in the selector variant', () => {
     const { el } = mount(<MyAppBar.perpetualSelector actions={<span data-testid="action" />} />);
-    expect(el.querySelector('[data-testid="perpetual-title"]')).not.toBeNull();
+    const title = el.querySelector('[data-testid="perpetual-title"]')!;
+    // the selector's placeholder is the kit's shimmer: a 2-high accent bar in a 160 × 20 box
+    const shimmer = title.querySelector('[data-testid="shimmer"]') as HTMLElement;
+    expect(parseFloat(shimmer.style.width)).toBeCloseTo(ScreenScale.w(160), 2);
+    expect(shimmer.style.height).toBe('20px');
+    expect((shimmer.firstElementChild as HTMLElement).style.height).toBe('2px');
     expect(el.querySelector('[data-testid="action"]')).not.toBeNull();
   });
 
