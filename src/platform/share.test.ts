@@ -87,7 +87,7 @@ describe('WebFileShare', () => {
     expect(data.files!.map((f) => [f.name, f.type, f.size])).toEqual([['velkor.png', 'image/png', 2]]);
   });
 
-  it('downloads the file under its name where the browser cannot share it', async () => {
+  it('downloads the file under its name where the browser cannot share it or its sheet will not open', async () => {
     const objectUrls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
     URL.createObjectURL = () => 'blob:x';
     URL.revokeObjectURL = () => {};
@@ -97,7 +97,14 @@ describe('WebFileShare', () => {
     });
     await new WebFileShare(fakeWindow({ canShare: () => false, share: vi.fn() })).file(request([1]));
     await new WebFileShare(fakeWindow({})).file(request([1]));
+    // a sheet that refuses to open downloads; one the user cancels does not
+    const refusing = (name: string) =>
+      fakeWindow({ canShare: () => true, share: () => Promise.reject(new DOMException('no', name)) });
+    await new WebFileShare(refusing('NotAllowedError')).file(request([1]));
+    await new WebFileShare(refusing('AbortError')).file(request([1]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(clicked).toEqual([
+      ['velkor.png', 'blob:x'],
       ['velkor.png', 'blob:x'],
       ['velkor.png', 'blob:x'],
     ]);

@@ -13,8 +13,11 @@ export class WebFileShare implements FileShare {
     const nav = this._window.navigator;
     const data: ShareData = { title: request.title, text: request.text, files: [file] };
     if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
-      // settles when the user is done with the sheet; cancelling is no failure of ours
-      nav.share(data).catch(() => undefined);
+      // settles when the user is done with the sheet; cancelling is no failure of ours, but a sheet that
+      // would not open (the tap's activation spent on the capture, say) leaves the download instead
+      nav.share(data).catch((error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name !== 'AbortError') this._download(file);
+      });
       return;
     }
     this._download(file);
