@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, type AnyBloc } from './bloc';
 import { memorySettings } from './blocs/main/main_testing';
-import type { SetLocale} from './blocs/settings/settings_event';
+import type { SetLocale } from './blocs/settings/settings_event';
 import { SetNetwork, SetVietnamese } from './blocs/settings/settings_event';
 import { AppColors } from './config/app_colors';
 import { S } from './generated/l10n';
