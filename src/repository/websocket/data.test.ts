@@ -3,8 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../models/json/json_value';
 import { OrderbookItem } from '../../models/orderbook';
 import { WebsocketData } from '../../models/websocket_data';
-import type { JsonWritable } from '../../models/json/field_kinds';
-import type { Data } from './data';
+import { Execution } from '../../models/execution';
+import type { JsonWritable, Kind } from '../../models/json/field_kinds';
+import type { JsonObject } from '../../models/json/json_value';
+import { Margin } from '../../models/margin';
+import { Match } from '../../models/match';
+import { Order } from '../../models/order';
+import { Position } from '../../models/position';
+import { Ticker } from '../../models/ticker';
+import { fieldMerge, type Data, type MergeableRecord } from './data';
 
 type Store = Data<JsonWritable>;
 import { ExecutionData } from './execution_data';
@@ -125,6 +132,12 @@ describe('list merge', () => {
     expect(published).toHaveLength(3);
   });
 
+  it('merges onto the first of an item held twice and keeps one copy', () => {
+    const store = new OrderData([]).withSnapshot(snap(1, `[${order(1, 'a')},${order(2)},${order(1, 'b', '7')}]`));
+    store.withUpdate(upd(2, '[{"orderId":1,"size":3}]'));
+    expect(orders(store)).toEqual(['2:new:95.5:10', '1:a:95.5:3']);
+  });
+
   it('does not overwrite a field whose update value is the text "null" or null', () => {
     const store = new OrderData([]).withSnapshot(snap(1, `[${order(1)}]`));
     store.withUpdate(upd(2, '[{"orderId":1,"price":"null","status":null,"size":12}]'));
@@ -209,6 +222,61 @@ describe('ticker field merge', () => {
     const store = new TickerData([]).withSnapshot(snap(1, full)).withUpdate(upd(2, update));
     expect(store.model).toMatchObject(expected);
   });
+});
+
+describe('field merge', () => {
+  type Record = JsonWritable & object;
+  type RecordType = MergeableRecord<Record> & { fromJson(json: unknown): Record; recordName: string };
+
+  // the rule as stated: key by key, write the stored record, set the key, read it back
+  function keyByKey(type: RecordType, stored: Record, update: Record): Record {
+    const changes = update.toJson();
+    let merged = stored;
+    for (const key of Object.keys(changes)) {
+      const value = changes[key];
+      if (value === null || value === 'null') continue;
+      const json: JsonObject = merged.toJson();
+      json[key] = value;
+      merged = type.fromJson(json);
+    }
+    return merged;
+  }
+
+  const valueOf = (kind: Kind<unknown>): fc.Arbitrary<unknown> => {
+    switch (kind.tag) {
+      case 'int':
+        return fc.integer();
+      case 'id':
+        return fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
+      case 'bool':
+        return fc.boolean();
+      case 'decimal':
+        return fc.double();
+      default:
+        return fc.constantFrom('a', 'BTCUSD', '', 'null', '1.5');
+    }
+  };
+  const recordOf = (type: RecordType) =>
+    fc
+      .record(
+        Object.fromEntries(
+          Object.entries(type.kinds).map(([name, kind]) => [name, fc.option(valueOf(kind), { nil: undefined })]),
+        ),
+      )
+      .map((fields) => new type(fields));
+  const types = [Ticker, Order, Margin, Position, Execution, Match] as unknown as RecordType[];
+
+  it.each(types.map((type) => [type.recordName, type] as const))(
+    'of %s gives what the key-by-key rule gives',
+    (_name, type) => {
+      fc.assert(
+        fc.property(recordOf(type), recordOf(type), (stored, update) => {
+          expect(fieldMerge(type, stored, update).toJson()).toEqual(keyByKey(type, stored, update).toJson());
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
 });
 
 describe('order book', () => {

@@ -1,25 +1,35 @@
 import { l } from '../../blocs/track';
 import type { JsonWritable } from '../../models/json/field_kinds';
+import type { FieldKinds } from '../../models/json/json_record';
 import { JsonTypeError } from '../../models/json/json_type_error';
-import type { JsonObject } from '../../models/json/json_value';
 import type { WebsocketData } from '../../models/websocket_data';
+
+/** A record class of the JSON toolkit: its field kinds and a constructor taking the fields. */
+export interface MergeableRecord<T> {
+  readonly kinds: FieldKinds;
+  new (init?: object): T;
+}
 
 /**
  * The field merge of an update record onto a stored one: every key of the update's JSON form that
  * is neither null nor the text "null" (an absent decimal) overwrites the stored value, and the
- * result is read back. One pass over the keys gives what applying them one by one would give,
- * since the records read back what they wrote. Without such a key the stored record is kept.
+ * result is read back. Since a record reads back exactly what it wrote, this is the stored record
+ * with each field that the update writes as a value taken from the update, computed without the
+ * round trip through JSON. Without such a field the stored record itself is kept.
  */
-export function fieldMerge<T extends JsonWritable>(read: (json: unknown) => T, stored: T, update: T): T {
-  const changes = update.toJson();
-  let json: JsonObject | undefined;
-  for (const key in changes) {
-    const value = changes[key];
-    if (value === null || value === 'null') continue;
-    json ??= stored.toJson();
-    json[key] = value;
+export function fieldMerge<T extends object>(type: MergeableRecord<T>, stored: T, update: T): T {
+  const kinds = type.kinds;
+  const fields = update as Record<string, unknown>;
+  let merged: Record<string, unknown> | undefined;
+  for (const name in kinds) {
+    const value = fields[name];
+    if (value === undefined) continue;
+    const written = kinds[name].write(value);
+    if (written === null || written === 'null') continue;
+    merged ??= { ...(stored as Record<string, unknown>) };
+    merged[name] = value;
   }
-  return json === undefined ? stored : read(json);
+  return merged === undefined ? stored : new type(merged);
 }
 
 /**
@@ -43,12 +53,15 @@ export abstract class Data<T extends JsonWritable> {
   /** Reads one record of the payload. */
   protected abstract fromJson(json: unknown): T;
 
+  /** The record class, for the field merge. */
+  protected abstract get type(): MergeableRecord<T>;
+
   /** True for the stores whose value is a list. */
   protected abstract get isList(): boolean;
 
-  /** List stores: whether two records are the same item. */
-  protected modelsEqual(_a: T, _b: T): boolean {
-    return false;
+  /** List stores: two records are the same item when this field of theirs is equal (plain equality). */
+  protected get itemKey(): keyof T | undefined {
+    return undefined;
   }
 
   /** Single-record stores: the record after one update. */
@@ -115,15 +128,30 @@ export abstract class Data<T extends JsonWritable> {
 
   /** Merges update records into a copy of the list: a known item is merged and moves to the end, a new one is appended. */
   protected _applyUpdateToList(current: readonly T[], updates: readonly T[]): T[] {
+    const key = this.itemKey;
     let list = current.slice();
     for (const update of updates) {
-      const index = list.findIndex((m) => this.modelsEqual(m, update));
-      if (index < 0) {
+      // one scan finds the first record of the item and whether it has more
+      const value = key === undefined ? undefined : update[key];
+      let first = -1;
+      let more = false;
+      if (key !== undefined) {
+        for (let i = 0; i < list.length; i++) {
+          if (list[i][key] !== value) continue;
+          if (first < 0) first = i;
+          else {
+            more = true;
+            break;
+          }
+        }
+      }
+      if (first < 0) {
         list.push(update);
         continue;
       }
-      const merged = fieldMerge((json) => this.fromJson(json), list[index], update);
-      list = list.filter((e) => !this.modelsEqual(e, update));
+      const merged = fieldMerge(this.type, list[first], update);
+      if (more) list = list.filter((e) => e[key!] !== value);
+      else list.splice(first, 1);
       list.push(merged);
     }
     return list;

@@ -1,5 +1,5 @@
 import { Execution } from '../../models/execution';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /** The private "executions" channel's snapshots, fills told apart by `executionId`; its updates bypass the store. */
 export class ExecutionData extends Data<Execution> {
@@ -7,11 +7,15 @@ export class ExecutionData extends Data<Execution> {
     return Execution.fromJson(json);
   }
 
+  protected get type(): MergeableRecord<Execution> {
+    return Execution;
+  }
+
   protected get isList(): boolean {
     return true;
   }
 
-  protected override modelsEqual(a: Execution, b: Execution): boolean {
-    return a.executionId === b.executionId;
+  protected override get itemKey(): keyof Execution {
+    return 'executionId';
   }
 }

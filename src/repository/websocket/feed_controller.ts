@@ -14,15 +14,19 @@ interface Listener<T> {
 export class FeedController<T> {
   readonly stream: Observable<T>;
   private readonly _listeners = new Set<Listener<T>>();
+  // the listeners as of now, made again only when they change: a value keeps the array it was added with
+  private _audience: Listener<T>[] = [];
   private _queue: [T, Listener<T>[]][] = [];
 
   constructor(private readonly _onCancel: () => void) {
     this.stream = new Observable<T>((subscriber) => {
       const listener: Listener<T> = { next: (value) => subscriber.next(value), active: true };
       this._listeners.add(listener);
+      this._audience = [...this._listeners];
       return () => {
         listener.active = false;
         this._listeners.delete(listener);
+        this._audience = [...this._listeners];
         if (this._listeners.size > 0) return;
         try {
           this._onCancel();
@@ -40,7 +44,7 @@ export class FeedController<T> {
   add(value: T): void {
     if (this._listeners.size === 0) return;
     if (this._queue.length === 0) queueMicrotask(() => this._deliver());
-    this._queue.push([value, [...this._listeners]]);
+    this._queue.push([value, this._audience]);
   }
 
   private _deliver(): void {

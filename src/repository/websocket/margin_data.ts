@@ -1,5 +1,5 @@
 import { Margin } from '../../models/margin';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /** The private "margins" channel (the feed's form, keyed "currency"), accounts told apart by `currency`. */
 export class MarginData extends Data<Margin> {
@@ -7,11 +7,15 @@ export class MarginData extends Data<Margin> {
     return Margin.fromJson(json);
   }
 
+  protected get type(): MergeableRecord<Margin> {
+    return Margin;
+  }
+
   protected get isList(): boolean {
     return true;
   }
 
-  protected override modelsEqual(a: Margin, b: Margin): boolean {
-    return a.currency === b.currency;
+  protected override get itemKey(): keyof Margin {
+    return 'currency';
   }
 }

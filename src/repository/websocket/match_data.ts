@@ -1,5 +1,5 @@
 import { Match } from '../../models/match';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /**
  * The "matches" channel of one instrument, trades told apart by `matchId`. Every new trade is
@@ -12,12 +12,16 @@ export class MatchData extends Data<Match> {
     return Match.fromJson(json);
   }
 
+  protected get type(): MergeableRecord<Match> {
+    return Match;
+  }
+
   protected get isList(): boolean {
     return true;
   }
 
-  protected override modelsEqual(a: Match, b: Match): boolean {
-    return a.matchId === b.matchId;
+  protected override get itemKey(): keyof Match {
+    return 'matchId';
   }
 
   protected override keep(list: Match[]): Match[] {

@@ -1,5 +1,5 @@
 import { Order } from '../../models/order';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /** The private "orders" channel, orders told apart by `orderId`. */
 export class OrderData extends Data<Order> {
@@ -7,11 +7,15 @@ export class OrderData extends Data<Order> {
     return Order.fromJson(json);
   }
 
+  protected get type(): MergeableRecord<Order> {
+    return Order;
+  }
+
   protected get isList(): boolean {
     return true;
   }
 
-  protected override modelsEqual(a: Order, b: Order): boolean {
-    return a.orderId === b.orderId;
+  protected override get itemKey(): keyof Order {
+    return 'orderId';
   }
 }

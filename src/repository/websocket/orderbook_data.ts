@@ -1,5 +1,5 @@
 import { Orderbook, type OrderbookItem } from '../../models/orderbook';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /**
  * One side after an update: each update level in turn removes every level of its price (plain
@@ -8,18 +8,41 @@ import { Data } from './data';
  * with a quantity above 0. A price that equals nothing (NaN) removes nothing and is always appended.
  */
 export function replaceLevels(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
-  const named = new Set<number | undefined>();
-  for (const level of update) if (level.price === level.price) named.add(level.price);
-  const result: OrderbookItem[] = [];
-  for (const level of side) if (!named.has(level.price)) result.push(level);
-  for (let i = 0; i < update.length; i++) {
-    const level = update[i];
-    if (!((level.quantity ?? 0) > 0)) continue;
-    let later = false;
-    for (let j = i + 1; j < update.length && !later; j++) later = update[j].price === level.price;
-    if (!later) result.push(level);
+  const count = update.length;
+  const result = new Array<OrderbookItem>(side.length + count);
+  let size = 0;
+  if (!hasUnpriced(update)) {
+    // a frame names a few prices: comparing with each beats hashing doubles
+    const prices = new Float64Array(count);
+    for (let j = 0; j < count; j++) prices[j] = update[j].price!;
+    for (let i = 0; i < side.length; i++) {
+      const level = side[i];
+      const price = level.price;
+      let j = 0;
+      while (j < count && prices[j] !== price) j++;
+      if (j === count) result[size++] = level;
+    }
+  } else {
+    for (let i = 0; i < side.length; i++) {
+      const level = side[i];
+      let j = 0;
+      while (j < count && update[j].price !== level.price) j++;
+      if (j === count) result[size++] = level;
+    }
   }
+  later: for (let j = 0; j < count; j++) {
+    const level = update[j];
+    if (!((level.quantity ?? 0) > 0)) continue;
+    for (let k = j + 1; k < count; k++) if (update[k].price === level.price) continue later;
+    result[size++] = level;
+  }
+  result.length = size;
   return result;
+}
+
+function hasUnpriced(levels: readonly OrderbookItem[]): boolean {
+  for (let i = 0; i < levels.length; i++) if (levels[i].price === undefined) return true;
+  return false;
 }
 
 /**
@@ -30,6 +53,10 @@ export function replaceLevels(side: readonly OrderbookItem[], update: readonly O
 export class OrderbookData extends Data<Orderbook> {
   protected fromJson(json: unknown): Orderbook {
     return Orderbook.fromJson(json);
+  }
+
+  protected get type(): MergeableRecord<Orderbook> {
+    return Orderbook;
   }
 
   protected get isList(): boolean {

@@ -1,5 +1,5 @@
 import { Position } from '../../models/position';
-import { Data } from './data';
+import { Data, type MergeableRecord } from './data';
 
 /** The private "positions" channel (the feed's form, keyed "instrument"), positions told apart by `instrument`. */
 export class PositionData extends Data<Position> {
@@ -7,11 +7,15 @@ export class PositionData extends Data<Position> {
     return Position.fromJson(json);
   }
 
+  protected get type(): MergeableRecord<Position> {
+    return Position;
+  }
+
   protected get isList(): boolean {
     return true;
   }
 
-  protected override modelsEqual(a: Position, b: Position): boolean {
-    return a.instrument === b.instrument;
+  protected override get itemKey(): keyof Position {
+    return 'instrument';
   }
 }

@@ -4,7 +4,7 @@ import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Bar } from '../../models/bar';
 import { Execution } from '../../models/execution';
-import { isJsonObject, parseJson } from '../../models/json/json_value';
+import { isJsonObject, parseJson, type JsonValue } from '../../models/json/json_value';
 import type { Margin } from '../../models/margin';
 import type { Match } from '../../models/match';
 import type { Order } from '../../models/order';
@@ -522,8 +522,18 @@ export class Websocket {
   }
 
   private _handleEvent(text: string): void {
+    let json: JsonValue;
     try {
-      const json = parseJson(text);
+      json = parseJson(text);
+    } catch (error) {
+      l('_handleEvent', error);
+      return;
+    }
+    this._handleJson(json);
+  }
+
+  private _handleJson(json: JsonValue): void {
+    try {
       if (!isJsonObject(json)) return;
       switch (json.type) {
         case 'auth':
@@ -553,36 +563,34 @@ export class Websocket {
   }
 
   private _route(frame: WebsocketData, snapshot: boolean): void {
-    const apply = <S extends { withSnapshot(f: WebsocketData): S; withUpdate(f: WebsocketData): S }>(store: S) =>
-      snapshot ? store.withSnapshot(frame) : store.withUpdate(frame);
     const instrument = frame.instrument ?? '';
     switch (frame.channel) {
       case 'ticker': {
         const store = this.tickerStores.get(instrument);
         const controller = this.tickerControllers.get(instrument);
-        if (store && controller) controller.add(apply(store).model);
+        if (store && controller) controller.add(applyFrame(store, frame, snapshot).model);
         return;
       }
       case 'level2': {
         const store = this.orderbookStores.get(instrument);
         const controller = this.orderbookControllers.get(instrument);
-        if (store && controller) controller.add(apply(store).model);
+        if (store && controller) controller.add(applyFrame(store, frame, snapshot).model);
         return;
       }
       case 'matches': {
         const store = this.matchStores.get(instrument);
         const controller = this.matchControllers.get(instrument);
-        if (store && controller) controller.add(apply(store).list);
+        if (store && controller) controller.add(applyFrame(store, frame, snapshot).list);
         return;
       }
       case 'orders':
-        this._privateController('orders')?.add(apply(this.orderStore).list);
+        this._privateController('orders')?.add(applyFrame(this.orderStore, frame, snapshot).list);
         return;
       case 'margins':
-        this._privateController('margins')?.add(apply(this.marginStore).list);
+        this._privateController('margins')?.add(applyFrame(this.marginStore, frame, snapshot).list);
         return;
       case 'positions':
-        this._privateController('positions')?.add(apply(this.positionStore).list);
+        this._privateController('positions')?.add(applyFrame(this.positionStore, frame, snapshot).list);
         return;
       case 'executions': {
         const controller = this._privateController('executions');
@@ -607,6 +615,15 @@ export class Websocket {
         return;
     }
   }
+}
+
+interface FrameStore<S> {
+  withSnapshot(frame: WebsocketData): S;
+  withUpdate(frame: WebsocketData): S;
+}
+
+function applyFrame<S extends FrameStore<S>>(store: S, frame: WebsocketData, snapshot: boolean): S {
+  return snapshot ? store.withSnapshot(frame) : store.withUpdate(frame);
 }
 
 /** The records of a frame's array payload; an absent payload gives none. */

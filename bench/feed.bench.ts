@@ -1,0 +1,240 @@
+// The feed client's frame path, from a received frame to the value its listener gets: ticker updates,
+// level-2 updates on books of 50 and 200 levels a side (1 to 10 levels a side per frame, a fifth of
+// them deletes, a fifth new prices), and updates of a 500-order list. Each case runs once from text
+// frames (JSON parsing included) and once from parsed frames (excluded), a million frames for the
+// latter with the heap measured around them.
+// Targets, JSON parsing excluded: ticker >= 100 000 frames/s, 200-level book >= 150 000 frames/s,
+// order list >= 30 000 frames/s; the heap flat over a million frames.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { parseJson, type JsonObject } from '../src/models/json/json_value';
+import { FakeConnectivity } from '../src/platform/connectivity.fake';
+import { Websocket } from '../src/repository/websocket/websocket';
+import { FakeConnector, FakeFeedSettings } from '../src/repository/websocket/websocket_testing';
+import { SeededRandom } from '../sim/random';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+console.log = () => {};
+const print = (line: string) => process.stdout.write(line + '\n');
+
+/** Frames of one cycle: a snapshot, then updates; every cycle replays the same states. */
+interface Cycle {
+  readonly frames: readonly object[];
+  readonly listen: (client: Websocket) => void;
+}
+
+const SEQ = '"@seq@"';
+const CYCLE = 2000;
+
+function tickerCycle(random: SeededRandom): Cycle {
+  const frames: object[] = [
+    {
+      type: 'snapshot',
+      channel: 'ticker',
+      instrument: 'BTCUSD',
+      data: {
+        instrument: 'BTCUSD',
+        bestBid: '43249.5',
+        bestAsk: '43250.5',
+        lastPrice: '43250.0',
+        indexPrice: '43251.2',
+        markPrice: '43250.9',
+        fundingRate: '0.0001',
+        nextFundingTime: '2024-01-01T08:00:00.000Z',
+        open: '43000.0',
+        high: '43500.0',
+        low: '42900.0',
+        close: '43250.0',
+        volume: 1250000,
+        openInterest: 98000000,
+      },
+    },
+  ];
+  for (let i = 1; i < CYCLE; i++) {
+    const last = 43000 + random.int(0, 1000) / 2;
+    frames.push({
+      type: 'update',
+      channel: 'ticker',
+      instrument: 'BTCUSD',
+      data: {
+        instrument: 'BTCUSD',
+        lastPrice: last.toFixed(1),
+        bestBid: (last - 0.5).toFixed(1),
+        bestAsk: (last + 0.5).toFixed(1),
+        markPrice: (last + 0.3).toFixed(1),
+        volume: 1250000 + i,
+      },
+    });
+  }
+  return { frames, listen: (client) => client.ticker('BTCUSD')!.subscribe(() => {}) };
+}
+
+function bookCycle(random: SeededRandom, depth: number): Cycle {
+  const price = (tick: number) => (43000 + tick * 0.5).toFixed(1);
+  // bids take ticks 1..range, asks range+1..2 range; each side holds about `depth` of its range
+  const range = depth * 2;
+  const sides = {
+    asks: new Set(Array.from({ length: depth }, (_, i) => range + 1 + i)),
+    bids: new Set(Array.from({ length: depth }, (_, i) => range - i)),
+  };
+  const pairs = (ticks: Iterable<number>) => [...ticks].map((t) => [price(t), random.int(1, 5000)]);
+  const frames: object[] = [
+    {
+      type: 'snapshot',
+      channel: 'level2',
+      instrument: 'BTCUSD',
+      data: { asks: pairs(sides.asks), bids: pairs(sides.bids) },
+    },
+  ];
+  const levels = (side: Set<number>, from: number) => {
+    const out: [string, number][] = [];
+    const count = random.int(1, 11);
+    for (let i = 0; i < count; i++) {
+      const present = [...side];
+      const roll = random.next();
+      // a fifth deletes and a fifth new prices; the side keeps its depth on average
+      const remove = roll < 0.2 ? side.size >= depth : roll < 0.4 && side.size > depth;
+      const add = roll < 0.2 ? side.size < depth : roll < 0.4 && side.size <= depth;
+      if (remove) {
+        const t = present[random.int(0, present.length)];
+        side.delete(t);
+        out.push([price(t), 0]);
+      } else if (add) {
+        let t = from + random.int(0, range);
+        while (side.has(t)) t = from + random.int(0, range);
+        side.add(t);
+        out.push([price(t), random.int(1, 5000)]);
+      } else {
+        out.push([price(present[random.int(0, present.length)]), random.int(1, 5000)]);
+      }
+    }
+    return out;
+  };
+  for (let i = 1; i < CYCLE; i++) {
+    frames.push({
+      type: 'update',
+      channel: 'level2',
+      instrument: 'BTCUSD',
+      data: { asks: levels(sides.asks, range + 1), bids: levels(sides.bids, 1) },
+    });
+  }
+  return { frames, listen: (client) => client.orderbook('BTCUSD')!.subscribe(() => {}) };
+}
+
+function ordersCycle(random: SeededRandom, count: number): Cycle {
+  const first = 5_000_001;
+  const order = (i: number) => ({
+    id: i + 1,
+    instrument: 'BTCUSD',
+    orderId: first + i,
+    clientOrderId: `c-${i}`,
+    type: 'limit',
+    isCloseOrder: false,
+    side: i % 2 ? 'long' : 'short',
+    price: String(40000 + i),
+    size: 10 + i,
+    stopPrice: null,
+    triggerType: null,
+    timeInForce: 'gtc',
+    notionalValue: '0.25',
+    status: 'new',
+    fillPrice: null,
+    filledSize: 0,
+    accumulatedFees: '0',
+    createTime: '2024-01-01T00:00:00.000Z',
+    updateTime: '2024-01-01T00:00:00.000Z',
+  });
+  const frames: object[] = [
+    { type: 'snapshot', channel: 'orders', data: Array.from({ length: count }, (_, i) => order(i)) },
+  ];
+  for (let i = 1; i < CYCLE; i++) {
+    const rows = Array.from({ length: random.int(1, 4) }, () => ({
+      orderId: first + random.int(0, count),
+      status: random.next() < 0.5 ? 'partiallyFilled' : 'new',
+      filledSize: random.int(0, 10),
+      updateTime: `2024-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z`,
+    }));
+    frames.push({ type: 'update', channel: 'orders', data: rows });
+  }
+  return {
+    frames,
+    listen: (client) => {
+      client.orders().subscribe(() => {});
+    },
+  };
+}
+
+/** Feeds `total` frames of the cycle, numbered upwards, through one entry; deliveries run between batches. */
+async function feed(
+  cycle: Cycle,
+  total: number,
+  parsed: boolean,
+): Promise<{ perSecond: number; us: number; heap: number }> {
+  const connector = new FakeConnector();
+  const settings = new FakeFeedSettings();
+  settings.token = FakeFeedSettings.loggedIn();
+  const client = new Websocket({
+    connect: connector.connect,
+    connectivity: new FakeConnectivity(),
+    settings,
+    silenceMs: 1e12,
+  });
+  cycle.listen(client);
+  const connection = connector.last;
+  const handleJson = (client as unknown as { _handleJson(json: unknown): void })._handleJson.bind(client);
+  const texts = cycle.frames.map((f) => JSON.stringify({ ...f, sequence: '@seq@' }).split(SEQ));
+  const objects = cycle.frames.map((f) => parseJson(JSON.stringify({ ...f, sequence: 0 })) as JsonObject);
+  const batch = 10_000;
+  let sequence = 1;
+  const run = async (n: number) => {
+    for (let done = 0; done < n; done += batch) {
+      for (let i = 0; i < batch; i++) {
+        const j = (sequence - 1) % CYCLE;
+        if (parsed) {
+          objects[j].sequence = sequence;
+          handleJson(objects[j]);
+        } else {
+          connection.receive(texts[j][0] + sequence + texts[j][1]);
+        }
+        sequence++;
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  await run(40_000);
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const start = process.hrtime.bigint();
+  await run(total);
+  const ns = Number(process.hrtime.bigint() - start);
+  gc();
+  const heap = (process.memoryUsage().heapUsed - heapBefore) / (1024 * 1024);
+  return { perSecond: Math.round(total / (ns / 1e9)), us: ns / total / 1000, heap };
+}
+
+const cases: [string, () => Cycle, number][] = [
+  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000],
+  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0],
+  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000],
+  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000],
+];
+
+let missed = 0;
+print(
+  `${'case'.padEnd(34)} ${'JSON'.padEnd(9)} ${'frames/s'.padStart(12)} ${'µs/frame'.padStart(9)} ${'heap Δ MiB'.padStart(11)}`,
+);
+for (const [name, make, target] of cases) {
+  const cycle = make();
+  for (const parsed of [false, true]) {
+    const total = parsed ? 1_000_000 : 200_000;
+    const r = await feed(cycle, total, parsed);
+    const verdict =
+      parsed && target > 0 ? (r.perSecond >= target ? `  ok (>= ${target})` : `  MISSED (${target})`) : '';
+    if (verdict.includes('MISSED')) missed++;
+    print(
+      `${name.padEnd(34)} ${(parsed ? 'excluded' : 'included').padEnd(9)} ${r.perSecond.toLocaleString('en-US').padStart(12)} ${r.us.toFixed(2).padStart(9)} ${r.heap.toFixed(2).padStart(11)}${verdict}`,
+    );
+  }
+}
+process.exit(missed > 0 ? 1 : 0);
