@@ -10,8 +10,8 @@ declare global {
   }
 }
 
-const env: Record<string, unknown> = import.meta.env ?? {};
-const testHooks = env.MODE === 'sim' || env.DEV === true;
+// only the simulator build and development carry the hook; elsewhere it is left out of the build
+const testHooks = import.meta.env.MODE === 'sim' || import.meta.env.DEV;
 
 /**
  * A new push-messaging client: the Firebase one on devices; in a browser one that receives nothing,

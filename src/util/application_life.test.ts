@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './event_bus';
 import { ApplicationLife, ApplicationLifeEvent, ApplicationLifeType } from './application_life';
-import { browserApplicationEvents, pluginEventChannel } from '../platform/app_lifecycle';
+import { browserApplicationEvents } from '../platform/app_lifecycle';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -20,11 +20,11 @@ describe('ApplicationLife', () => {
     expect(fired).toEqual(texts);
   });
 
-  it('hears the browser channel when a test plays the host', async () => {
+  it('hears the registered channel, in a browser when a test plays the host', async () => {
     const bus = new EventBus();
     const fired: ApplicationLifeType[] = [];
     bus.on(ApplicationLifeEvent).subscribe((e) => fired.push(e.type));
-    new ApplicationLife(pluginEventChannel(browserApplicationEvents as never), bus);
+    new ApplicationLife(undefined, bus);
     await flush();
     browserApplicationEvents.send('applicationWillTerminate');
     await flush();
