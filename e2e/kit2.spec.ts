@@ -259,6 +259,33 @@ test.describe('bottom sheet', () => {
     expect(box.height).toBe(1200);
   });
 
+  test('it slides down without fading when dismissed, and only then leaves', async ({ page }) => {
+    await open(page, 'sheet');
+    const sheet = page.getByTestId('custom-bottom-sheet');
+    await button(page, 'Open sheet').click();
+    await expect.poll(() => top(sheet)).toBe(412);
+    // every frame until the sheet has gone: its top and how opaque it is drawn
+    const frames = await page.evaluate(async () => {
+      const el = document.querySelector('[data-testid="custom-bottom-sheet"]')!;
+      const opacity = (node: Element) => {
+        let value = 1;
+        for (let e: Element | null = node; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+        return value;
+      };
+      const seen: Array<{ top: number; opacity: number }> = [];
+      (document.elementFromPoint(187, 200) as HTMLElement).click();
+      while (el.isConnected) {
+        seen.push({ top: el.getBoundingClientRect().top, opacity: opacity(el) });
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      return seen;
+    });
+    expect(Math.min(...frames.map((f) => f.opacity))).toBe(1);
+    // the last frame drawn has it (nearly) below the bottom edge: 200 ms of slide, none cut short
+    expect(frames[frames.length - 1]!.top).toBeGreaterThan(812 - 400 * 0.15);
+    await expect(result(page)).toHaveText('sheet:none');
+  });
+
   test('a finger dragging it below half closes it', async ({ page }) => {
     await open(page, 'sheet');
     const sheet = page.getByTestId('custom-bottom-sheet');

@@ -14,6 +14,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Sheets: dragging the sheet down pops it. Default true. */
   enableDrag?: boolean;
+  /**
+   * Dialogs whose content runs its own entry and exit motion over this time: the navigator then fades
+   * only the barrier, over the same time, and keeps the route drawn until the exit is over.
+   */
+  ownMotionMs?: number;
 }
 
 let _nextRouteId = 1;
@@ -26,6 +31,7 @@ export class NavRoute<T = unknown> {
   readonly content: ReactNode | (() => ReactNode);
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
+  readonly ownMotionMs: number | null;
   /** The page's snack bars; dialogs and sheets show theirs on the page below them. */
   readonly snackBars: SnackBarController | null;
   readonly result: Promise<T | undefined>;
@@ -41,6 +47,7 @@ export class NavRoute<T = unknown> {
     this.content = options.content;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.enableDrag = options.enableDrag ?? true;
+    this.ownMotionMs = options.ownMotionMs ?? null;
     this.snackBars = options.kind === 'page' ? new SnackBarController() : null;
     this.result = new Promise<T | undefined>((resolve) => (this._resolve = (value) => resolve(value as T | undefined)));
   }

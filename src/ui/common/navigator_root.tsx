@@ -258,10 +258,16 @@ function useOverlayExit(status: Status, run: () => Promise<void>, onExited: () =
 function DialogView(props: RouteViewProps) {
   const { navigator, route, status } = props;
   const ref = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const ownMotionMs = route.ownMotionMs;
+  const motion = (entering: boolean) =>
+    ownMotionMs != null
+      ? RouteTransitions.barrier(barrier.current, entering, ownMotionMs)
+      : RouteTransitions.dialog(ref.current, entering);
   useOnce(() => {
-    if (props.animateEnter) void RouteTransitions.dialog(ref.current, true);
+    if (props.animateEnter) void motion(true);
   });
-  useOverlayExit(status, () => RouteTransitions.dialog(ref.current, false), props.onExited);
+  useOverlayExit(status, () => motion(false), props.onExited);
   return (
     <div
       ref={ref}
@@ -271,6 +277,7 @@ function DialogView(props: RouteViewProps) {
       aria-modal="true"
     >
       <div
+        ref={barrier}
         className="kit-barrier"
         data-testid="barrier"
         style={{ background: cssColor(barrierColor) }}

@@ -94,6 +94,11 @@ export const RouteTransitions = {
     return animate(el, [{ property: 'opacity', from: entering ? 0 : 1, to: entering ? 1 : 0 }], dialogMs, 'ease-out');
   },
 
+  /** The barrier alone, fading linearly (its content moves itself). */
+  barrier(el: HTMLElement | null, entering: boolean, durationMs: number): Promise<void> {
+    return animate(el, [{ property: 'opacity', from: entering ? 0 : 1, to: entering ? 1 : 0 }], durationMs, 'linear');
+  },
+
   sheet(panel: HTMLElement | null, barrier: HTMLElement | null, entering: boolean, fromOffset = 0): Promise<void> {
     const duration = entering ? sheetEnterMs : sheetLeaveMs;
     return Promise.all([

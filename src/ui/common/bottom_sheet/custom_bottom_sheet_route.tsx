@@ -39,6 +39,8 @@ export class CustomBottomSheetRoute<T> {
       name: CustomBottomSheetRoute.screenName,
       content: () => <CustomModalBottomSheet sheet={this as CustomBottomSheetRoute<unknown>} />,
       barrierDismissible: options.isDismissible ?? true,
+      // the sheet slides by its controller; only the barrier fades, over the same 200 ms
+      ownMotionMs: this.controller.durationMs,
     });
   }
 }
