@@ -14,6 +14,7 @@ import { MainBloc } from '../../blocs/main/main_bloc';
 import { MainEvent, ScreenOpened } from '../../blocs/main/main_event';
 import type { MainState, MainStateChanges } from '../../blocs/main/main_state';
 import { FakeMainApi, FakeMainWebsocket, fakeAppIdentity, memorySettings } from '../../blocs/main/main_testing';
+import { AppVersionDetails } from '../../models/app_version_details';
 import { PositionNewBloc } from '../../blocs/position_new/position_new_bloc';
 import type { Settings } from '../../config/settings';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
@@ -308,6 +309,30 @@ describe('MainScreen reactions', () => {
     main.put({ unauthorizedError: true });
     await flush();
     expect(queued()).toBe(2);
+  });
+
+  it('opens the update dialog once in the life of the screen', async () => {
+    const { main, navigator } = await mount();
+    const details = new AppVersionDetails({ version: '9.9.9', whatsNew: ['Faster charts'] });
+    main.put({ apkOutdated: true, appVersionDetails: details });
+    await flush();
+    expect(navigator.top?.name).toBe('ApkOutdatedDialog');
+    expect(document.body.textContent).toContain('Discover new version  (v9.9.9)');
+    expect(document.body.textContent).toContain('• Faster charts');
+    await act(async () => navigator.pop());
+    main.put({ apkOutdated: false });
+    main.put({ apkOutdated: true });
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen']);
+  });
+
+  it('shows the development badge on "dev" only', async () => {
+    const { el, main } = await mount();
+    const badge = () => el.querySelector('[data-testid="development-badge"]');
+    expect(badge()).toBeNull();
+    main.put({ network: 'dev' });
+    await flush();
+    expect(badge()?.textContent).toBe('Dev');
   });
 
   it('hands an e-mail confirmation to the sign-in screen over the first route', async () => {
