@@ -277,10 +277,9 @@ export function App(props: AppProps) {
   );
 
   // the palette follows every settings state before the frame builds from it (the first one included)
-  useState(() => {
-    initColors(components.settingsBloc.state);
-    components.settingsBloc.stream.subscribe((state) => initColors(state));
-  });
+  // (subscribed while rendering, ahead of the frame's own subscription, so it runs first)
+  const [colors] = useState(() => components.settingsBloc.stream.subscribe((state) => initColors(state)));
+  useEffect(() => () => colors.unsubscribe(), [colors]);
 
   const preferredLocales = props.preferredLocales ?? devicePreferredLocales;
   useEffect(() => {
