@@ -104,6 +104,12 @@ class EventLog extends BlocDelegate {
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
+/** Flushes until `done` holds: a frame of a loaded machine can come later than one flush. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await flush();
+  expect(done()).toBe(true);
+}
+
 const cleanups: Array<() => void | Promise<void>> = [];
 let log: EventLog;
 
@@ -174,7 +180,8 @@ async function mount() {
     act(() => root.unmount());
     for (const bloc of [main, login, account, push, positions]) await bloc.close();
   });
-  await flush();
+  // the screen is open once the main controller has heard of it, after the first frame
+  await until(() => main.received.some((e) => e instanceof ScreenOpened));
   const tabButton = (index: number) => el.querySelector<HTMLButtonElement>(`[data-tab-item="${index}"]`)!;
   const tap = async (index: number) => {
     await act(async () => tabButton(index).click());
