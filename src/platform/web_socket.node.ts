@@ -1,4 +1,3 @@
-import { lookup as dnsLookup, type LookupAddress, type LookupOneOptions } from 'node:dns';
 import type { RequestOptions } from 'node:https';
 import WebSocket, { type ClientOptions } from 'ws';
 import { failedChannel, standardChannel, type StandardWebSocket, type WebSocketConnect } from './web_socket';
@@ -15,22 +14,4 @@ export function nodeWebSocketConnect(options: ClientOptions & Pick<RequestOption
     // a dead link would hold a closing handshake open; end it at once
     return standardChannel(socket as unknown as StandardWebSocket, handlers, () => socket.terminate());
   };
-}
-
-type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
-
-/**
- * Test-only: reaches the simulator on this machine. Node does not resolve "*.localhost" names, and
- * the simulator's certificate is self-signed, so both are taken on trust here.
- */
-export function simulatorWebSocketConnect(): WebSocketConnect {
-  const lookup = (hostname: string, options: LookupOneOptions, callback: LookupCallback) => {
-    if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
-      if (options?.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
-      else callback(null, '127.0.0.1', 4);
-      return;
-    }
-    dnsLookup(hostname, options, callback as never);
-  };
-  return nodeWebSocketConnect({ lookup: lookup as never, rejectUnauthorized: false });
 }

@@ -1,13 +1,12 @@
-import { Agent } from 'node:https';
-import type { LookupFunction } from 'node:net';
+import type { Agent } from 'node:https';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulatorHttpsAgent, simulatorWebSocketConnect } from '../../../sim/clients';
 import { MainControllerScenarios as scenarios } from '../../../sim/main_controller';
 import { SimServer } from '../../../sim/server';
 import { HostProfiles, productionHosts, simulatorHosts } from '../../config/hosts_profile';
 import type { Settings } from '../../config/settings';
 import { SessionToken } from '../../models/session_token';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { simulatorWebSocketConnect } from '../../platform/web_socket.node';
 import { Api } from '../../repository/api/api';
 import { CountriesRepository } from '../../repository/countries_repository';
 import { Websocket } from '../../repository/websocket/websocket';
@@ -15,12 +14,6 @@ import { Track } from '../track';
 import { MainBloc } from './main_bloc';
 import { AppStarted, RefreshToken, ScreenOpened, SwitchEnvironment } from './main_event';
 import { fakeAppIdentity, memorySettings } from './main_testing';
-
-// Node resolves no "*.localhost" name: every one is loopback here, as browsers make it
-const loopback = ((_host: string, options: { all?: boolean }, done: (...args: unknown[]) => void) => {
-  if (options?.all) done(null, [{ address: '127.0.0.1', family: 4 }]);
-  else done(null, '127.0.0.1', 4);
-}) as unknown as LookupFunction;
 
 const until = (check: () => void, timeout = 10_000) => vi.waitFor(check, { timeout, interval: 20 });
 const EDGES = ['edge1.velkor.localhost', 'edge2.velkor.localhost', 'edge3.velkor.localhost'];
@@ -60,7 +53,7 @@ beforeAll(async () => {
   sim = await new SimServer({ port: 0, tickMs: 0, seed: 7 }).start();
   // the built-in proxies on the simulator's own port
   HostProfiles.use({ ...simulatorHosts(sim.port), builtInProxyPort: sim.port });
-  agent = new Agent({ lookup: loopback, rejectUnauthorized: false, keepAlive: false });
+  agent = simulatorHttpsAgent();
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import { Agent } from 'node:https';
-import type { LookupFunction } from 'node:net';
+import type { Agent } from 'node:https';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulatorHttpsAgent } from '../../../sim/clients';
 import { SimServer } from '../../../sim/server';
 import { DEMO_USER, SIM_CODE, TWO_FACTOR_USER } from '../../../sim/state';
 import { HostProfiles, productionHosts, simulatorHosts } from '../../config/hosts_profile';
@@ -17,12 +17,6 @@ import { CountriesRepository } from '../countries_repository';
 import { Api } from './api';
 import { ApiException, ApiTimeoutException } from './exceptions';
 
-// Node resolves no "*.localhost" name: every one is loopback here, as browsers make it
-const loopback = ((_host: string, options: { all?: boolean }, done: (...args: unknown[]) => void) => {
-  if (options?.all) done(null, [{ address: '127.0.0.1', family: 4 }]);
-  else done(null, '127.0.0.1', 4);
-}) as unknown as LookupFunction;
-
 const TIMEOUT_MS = 400;
 const btcusd = new Instrument({ instrumentId: 'BTCUSD' });
 
@@ -37,7 +31,7 @@ describe('Api against the simulated exchange', () => {
     await Settings.create();
     sim = await new SimServer({ port: 0, tickMs: 0 }).start();
     HostProfiles.use(simulatorHosts(sim.port));
-    agent = new Agent({ lookup: loopback, rejectUnauthorized: false, keepAlive: false });
+    agent = simulatorHttpsAgent();
   });
 
   beforeEach(async () => {

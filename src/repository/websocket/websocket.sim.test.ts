@@ -8,7 +8,7 @@ import { Order } from '../../models/order';
 import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { simulatorWebSocketConnect } from '../../platform/web_socket.node';
+import { simulatorWebSocketConnect } from '../../../sim/clients';
 import { Websocket } from './websocket';
 import { FakeFeedSettings } from './websocket_testing';
 
