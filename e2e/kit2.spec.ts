@@ -178,6 +178,9 @@ test.describe('dialogs', () => {
   test('the bottom dialog closes above its panel and on cancel, and confirms once while in progress', async ({
     page,
   }, testInfo) => {
+    // the confirm runs on Playwright's clock: the second press must land past the button's one-second guard
+    // and within the demo's 1200 ms of progress, however slowly the machine answers
+    await page.clock.install();
     await open(page, 'dialogs');
     const sheet = page.locator('[data-screen="BottomDialogNew"]');
     await button(page, 'Bottom dialog').click();
@@ -194,13 +197,18 @@ test.describe('dialogs', () => {
 
     await pressAgain(page, 'Bottom dialog');
     const confirm = sheet.getByTestId('bottom-dialog-confirm').getByRole('button');
+    await expect(confirm).toBeVisible();
+    // time stands still from here (a second on, past the opening), moving only as far as the test says
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await confirm.click();
     await expect(sheet.getByText('confirms:1')).toBeVisible();
     await expect(confirm.getByRole('progressbar')).toBeVisible();
     // past the press guard, the spinner still refuses a press
-    await page.waitForTimeout(1050);
+    await page.clock.runFor(1050);
     await confirm.click();
     await expect(sheet.getByText('confirms:1')).toBeVisible();
+    await expect(confirm.getByRole('progressbar')).toBeVisible();
+    await page.clock.resume();
     await expect(result(page)).toHaveText('bottom:"confirmed"');
   });
 });
