@@ -49,6 +49,24 @@ async function swipe(cdp: CDPSession, x0: number, x1: number, steps: number, ste
   await touch(cdp, 'touchEnd', []);
 }
 
+/** Resolves after `count` animation frames of the page: whatever the chart was asked to paint before is painted. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Waits until the chart's typeface has loaded and the repaint it asks for is done. */
+async function quiet(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await frames(page, 2);
+}
+
 async function settle(page: Page) {
   // A fling lasts 600 ms; wait until the offset stops moving.
   let last = Number.NaN;
@@ -191,16 +209,18 @@ test.describe('chart redraws', () => {
     page,
   }) => {
     await open(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     const before = (await paints(page)).length;
     await page.getByTestId('rebuild').click();
     await expect(page.getByTestId('chart-box')).toHaveAttribute('data-renders', '1');
-    await page.waitForTimeout(200);
+    await frames(page, 3);
     expect((await paints(page)).length).toBe(before);
 
     await page.getByTestId('toggle-hidden').click();
+    // the view learns of its hiding from the size observer, which reports in the frame after the change
+    await frames(page, 2);
     await page.evaluate(() => window.__chartGallery!.controller.jumpTo(50));
-    await page.waitForTimeout(200);
+    await frames(page, 3);
     expect((await paints(page)).length).toBe(before);
     await page.getByTestId('toggle-hidden').click();
     await expect.poll(async () => (await paints(page)).length).toBe(before + 1);
@@ -209,12 +229,14 @@ test.describe('chart redraws', () => {
 
   test('repaints only the overlay while a long press moves', async ({ page }) => {
     const cdp = await open(page);
+    await quiet(page);
     await touch(cdp, 'touchStart', [{ x: 100, y, id: 1 }]);
     await expect(page.getByTestId('chart-info-window')).toBeVisible({ timeout: 2000 });
     const before = (await paints(page)).length;
-    for (const x of [120, 140, 160]) {
+    for (const [i, x] of [120, 140, 160].entries()) {
       await touch(cdp, 'touchMove', [{ x, y, id: 1 }]);
-      await page.waitForTimeout(50);
+      // every move is painted before the next one comes
+      await expect.poll(async () => (await paints(page)).length).toBeGreaterThanOrEqual(before + i + 1);
     }
     const during = (await paints(page)).slice(before);
     expect(during.length).toBeGreaterThanOrEqual(3);
