@@ -15,6 +15,14 @@ async function open(page: Page) {
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();
 }
 
+/**
+ * Stops the page's clock a second on (past what is under way): from here its time moves only by `runFor`, so a
+ * window shorter than the time a loaded machine takes between two steps holds all the same.
+ */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 const styleOf = (locator: Locator, property: string) =>
   locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
@@ -73,6 +81,7 @@ test('buttons show their kinds, and the press guard drops a second press within 
   expect((await button(page, 'Outlined grey').boundingBox())?.height).toBe(40);
 
   const presses = page.getByText(/^presses: /);
+  await holdClock(page);
   await filled.click();
   await page.clock.runFor(500);
   await filled.click();
@@ -135,6 +144,7 @@ test('a private screen tells the session first and opens at once', async ({ page
 
 test('the snack bar shows its two looks for two seconds each', async ({ page }, testInfo) => {
   await open(page);
+  await holdClock(page);
   await button(page, 'Success snack').click();
   const bar = page.locator('.kit-snack-bar');
   await expect(bar).toHaveText('Order placed');
