@@ -39,6 +39,7 @@ const SEEDS: Array<[string, string, string, boolean, number, number, number]> = 
   ['BTCUSDT', 'BTC', 'USDT', false, 43255, 0.5, 1],
   ['ETHUSDT', 'ETH', 'USDT', false, 2281, 0.05, 2],
   ['SOLUSDT', 'SOL', 'USDT', false, 98.4, 0.01, 2],
+  ['LINKUSDT', 'LINK', 'USDT', false, 14.52, 0.001, 3],
 ];
 
 /** The simulated market: instruments and prices that move by a seeded random walk, one step per tick. */

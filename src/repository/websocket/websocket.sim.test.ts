@@ -144,8 +144,11 @@ describe('feed client against the simulator', () => {
     sim.feed.faults.set({});
     sim.step();
     const last = client.tickerStores.get('BTCUSD')!.lastSequence;
-    sim.step();
-    await until(() => expect(client.tickerStores.get('BTCUSD')!.lastSequence).toBeGreaterThan(last ?? -1));
+    // a step may leave BTCUSD unchanged: step until it moves, as a live market would
+    await until(() => {
+      sim.step();
+      expect(client.tickerStores.get('BTCUSD')!.lastSequence).toBeGreaterThan(last ?? -1);
+    });
   });
 
   it('survives drops, repeats, reordering, early updates and malformed frames, and ends equal to the simulator', async () => {
