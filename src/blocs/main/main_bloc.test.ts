@@ -3,7 +3,7 @@ import { recordStates } from '../../bloc/testing';
 import { Config } from '../../config/config';
 import { defaultInstruments } from '../../config/default_instruments';
 import { HostProfiles } from '../../config/hosts_profile';
-import type { Settings } from '../../config/settings';
+import { Settings } from '../../config/settings';
 import { Banner } from '../../models/banner';
 import { Execution } from '../../models/execution';
 import { Proxy } from '../../models/proxy';
@@ -14,6 +14,9 @@ import type { Connectivity, ConnectivityResult } from '../../platform/connectivi
 import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { RecordingFloatingWindow } from '../../platform/floating_window.recording';
 import { FloatingWindowService } from '../../platform/floating_window_instance';
+import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
+import { PreferencesService } from '../../platform/preferences_instance';
+import { PreferencesStore } from '../../platform/preferences_store';
 import { PING_FAILURE_DELAY_MS } from '../../repository/api/api_client';
 import { ApiTimeoutException } from '../../repository/api/exceptions';
 import { Websocket } from '../../repository/websocket/websocket';
@@ -696,4 +699,63 @@ describe('connectivity', () => {
     expect(ws.calls).not.toContain('release');
     expect(api.calls).not.toContain('refreshToken r');
   });
+});
+
+describe('stored values that do not decode', () => {
+  const corrupt: Array<[string, string]> = [
+    ['environment', 'garbage{'],
+    ['proxy_info', 's:{"serverProxies":[{"host":"secret-1"'],
+    ['instrument_id', 'i:7'],
+    ['session_token', 's:{"token":"secret-4'],
+  ];
+  const watching = 'l:' + JSON.stringify(['{"instrumentId":"BTCUSD"}']);
+
+  it.each<[string, Array<[string, string]>, string]>([
+    [
+      'switch',
+      [
+        ['_setStaringStatus', 's:secret-2'],
+        ['_storageStaringInstruments', watching],
+      ],
+      '_setStaringStatus',
+    ],
+    [
+      'list',
+      [
+        ['_setStaringStatus', 'b:true'],
+        ['_storageStaringInstruments', 'l:["{secret-3"]'],
+      ],
+      '_storageStaringInstruments',
+    ],
+  ])(
+    'read as absent (floating window %s too): defaults, live data, nothing rewritten or quoted',
+    async (_, staring, staringKey) => {
+      const entries = [...corrupt, ...staring];
+      const backend = new MemoryPreferencesBackend(entries);
+      PreferencesService.openWith(() => PreferencesStore.open(backend));
+      await Settings.create();
+      const log = vi.mocked(console.log);
+      Config.isShowStaring = true;
+      await build();
+      bloc.add(new AppStarted());
+      await openScreen();
+      ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 10 }));
+      await run(TOKEN_CHECK_MS);
+      expect(api.network).toBe('mainnet');
+      expect(bloc.state).toMatchObject({ network: 'mainnet', apiReady: true });
+      expect(bloc.initStatus).toBe(InitStatus.success);
+      expect(names(bloc.state)).toEqual(['ETHUSDT', 'BTCUSD', 'SOLUSDT']);
+      expect(bloc.state.instrument?.instrumentId).toBe('BTCUSD');
+      expect(bloc.state.ticker?.lastPrice).toBe(10);
+      expect(api.calls.filter((c) => c === 'getProxyInfo' || c.startsWith('refreshToken'))).toEqual(['getProxyInfo']);
+      expect(windowRecorder.calls).toEqual([]);
+      expect(backend.writes.map(([key]) => key)).toEqual(['_storageInstruments']);
+      for (const [key, raw] of entries) expect(backend.entries.get(key)).toBe(raw);
+      const lines = log.mock.calls.map((c) => c.join(' '));
+      for (const key of [...corrupt.map(([k]) => k), staringKey]) {
+        expect(lines.some((line) => line.includes(`"${key}" is unreadable`))).toBe(true);
+      }
+      expect(lines.filter((line) => /secret|garbage/.test(line))).toEqual([]);
+    },
+  );
 });

@@ -96,6 +96,7 @@ export const STARING_REFRESH_MS = 1_500;
 export const TOKEN_REFRESH_WINDOW_MINUTES = 10;
 
 const MINUTE_MS = 60_000;
+const DEFAULT_NETWORK = 'mainnet';
 const PROXY_PREFIX = { server: '/server', bars: '/bars', feed: '/feed' } as const;
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -296,6 +297,23 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     return tickers;
   }
 
+  /**
+   * A stored value the controller cannot go on without. One that does not decode counts as `absent`
+   * and stays stored as it is; only the failure's kind is logged, as its message can quote the stored text.
+   */
+  private async _stored<T>(key: string, read: () => T | Promise<T>, absent: T): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      l('_stored', `"${key}" is unreadable, taken as absent`, error instanceof Error ? error.name : typeof error);
+      return absent;
+    }
+  }
+
+  private _storedNetwork(): Promise<string> {
+    return this._stored('environment', () => this._settings.getNetwork(), DEFAULT_NETWORK);
+  }
+
   /** Runs a step nobody waits for; its failure is logged and changes nothing. */
   private _start(tag: string, step: Promise<unknown>): void {
     step.catch((error: unknown) => l(tag, error));
@@ -305,12 +323,12 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async _onAppStarted(): Promise<void> {
     await this._initUserAgentInfo();
-    const network = await this._settings.getNetwork();
+    const network = await this._storedNetwork();
     l('_onAppStarted', 'is development build', false);
     this._updateState({ network, developmentBuild: false });
     await this.api.setNetwork(network);
     clearTimeout(this._staringTimer);
-    this._staringTimer = setTimeout(() => this._showStaringTool(), STARING_SHOW_DELAY_MS);
+    this._staringTimer = setTimeout(() => void this._showStaringTool(), STARING_SHOW_DELAY_MS);
   }
 
   private async _initUserAgentInfo(): Promise<void> {
@@ -328,10 +346,22 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this.api.userAgent = asciiOnly(text);
   }
 
-  private _showStaringTool(): void {
+  /** The floating window's switch; a stored list or switch that does not decode reads as empty or off. */
+  private async _staringOn(): Promise<boolean> {
+    const watched = await this._stored(
+      '_storageStaringInstruments',
+      () => this._settings.getStaringInstruments(),
+      null,
+    );
+    return (
+      !ListUtil.nullOrEmpty(watched) &&
+      (await this._stored('_setStaringStatus', () => this._settings.getStaringStatus(), false))
+    );
+  }
+
+  private async _showStaringTool(): Promise<void> {
     try {
-      const watched = this._settings.getStaringInstruments();
-      if (ListUtil.nullOrEmpty(watched) || !this._settings.getStaringStatus()) return;
+      if (!(await this._staringOn())) return;
       StaringTool.show();
       Config.isShowStaring = true;
     } catch (error) {
@@ -356,7 +386,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
         this._updateState({ instruments: defaultInstruments(), instrument: initialInstrument() });
         return;
       }
-      await this.api.setNetwork(await this._settings.getNetwork());
+      await this.api.setNetwork(await this._storedNetwork());
       const network = this.api.network;
       if (network !== 'dev') await this._initApiProxies(network);
       this._updateState({ apiReady: true });
@@ -373,7 +403,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   }
 
   private async _refreshData(): Promise<void> {
-    const network = await this._settings.getNetwork();
+    const network = await this._storedNetwork();
     this._updateState({ network, networkSwitchingTo: '' });
     await this.api.setNetwork(network);
     this.websocket.network = network;
@@ -399,7 +429,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async _selectedInstrument(list: readonly Instrument[]): Promise<Instrument | undefined> {
     if (list.length === 0) return undefined;
-    const name = await this._settings.getInstrumentId();
+    const name = await this._stored(
+      'instrument_id',
+      () => this._settings.getInstrumentId(),
+      initialInstrument().instrumentId ?? '',
+    );
     return list.find((instrument) => instrument.instrumentId === name) ?? list[0];
   }
 
@@ -477,7 +511,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async *_onSwitchEnvironment(network: string): AsyncGenerator<MainState> {
     try {
-      if ((await this._settings.getNetwork()) === network) return;
+      if ((await this._storedNetwork()) === network) return;
       await this._settings.setNetwork(network);
       await this.api.setNetwork(network);
       yield this.state.copyWith({ network });
@@ -496,7 +530,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     const tickers = new Map(this.state.tickers ?? []);
     if (ticker.instrument != null) tickers.set(ticker.instrument, ticker);
     if (ticker.instrument === this.state.instrument?.instrumentId) this._ticker = ticker;
-    this._throttling.throttle(() => this._refreshStaringTool(tickers));
+    this._throttling.throttle(() => void this._refreshStaringTool(tickers));
     return this.state.copyWith({
       tickers,
       ticker: this._ticker,
@@ -504,10 +538,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     });
   }
 
-  private _refreshStaringTool(tickers: ReadonlyMap<string, Ticker>): void {
+  private async _refreshStaringTool(tickers: ReadonlyMap<string, Ticker>): Promise<void> {
     try {
-      if (!this._settings.getStaringStatus() || !Config.isShowStaring) return;
-      if (ListUtil.nullOrEmpty(this._settings.getStaringInstruments())) return;
+      if (!Config.isShowStaring || !(await this._staringOn())) return;
       StaringTool.update(tickers);
     } catch (error) {
       l('_refreshStaringTool', error);
@@ -516,16 +549,24 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   // ---- endpoints ----
 
-  /** The cached proxy lists (renewed in the background) or the server's, with the built-in ones on "mainnet". */
+  /**
+   * The cached proxy lists (renewed in the background) or the server's, with the built-in ones on "mainnet".
+   * A cache that does not decode is left as it is: the server's lists are used without being stored.
+   */
   private async _getProxyInfo(): Promise<ProxyInfo> {
-    let info = await this._settings.getProxyInfo();
+    const cached = await this._stored<ProxyInfo | null | undefined>(
+      'proxy_info',
+      () => this._settings.getProxyInfo(),
+      undefined,
+    );
+    let info = cached;
     if (!info) {
       info = await this.api.getProxyInfo();
-      await this._settings.setProxyInfo(info);
+      if (cached !== undefined) await this._settings.setProxyInfo(info);
     } else {
       this._start('_updateProxies', this._updateProxies());
     }
-    const mainnet = (await this._settings.getNetwork()) === 'mainnet';
+    const mainnet = (await this._storedNetwork()) === 'mainnet';
     const withBuiltIn = (list: readonly (Proxy | undefined)[] | undefined, prefix: string) =>
       ListUtil.removeDupes([...proxies(list), ...(mainnet ? builtInProxies(prefix) : [])]);
     return new ProxyInfo({
@@ -589,7 +630,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   // ---- session token ----
 
   private async _checkToken(): Promise<void> {
-    const token = await this._settings.getSessionToken();
+    const token = await this._stored('session_token', () => this._settings.getSessionToken(), null);
     if (!token) return;
     const expiresAt = parseIsoDateTime(token.expiration ?? '').getTime();
     const minutes = Math.trunc((expiresAt - Date.now()) / MINUTE_MS);
@@ -598,7 +639,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   }
 
   private async _onRefreshToken(): Promise<void> {
-    const token = await this._settings.getSessionToken();
+    const token = await this._stored('session_token', () => this._settings.getSessionToken(), null);
     if (!token) return;
     await this._storeRefreshed(token.refreshToken);
   }

@@ -134,6 +134,44 @@ describe('the request road', () => {
     expect((await api.headers())['Accept-Language']).toBeUndefined();
   });
 
+  describe('with a stored value that does not decode', () => {
+    const valid: Array<[string, string]> = [
+      ['session_token', 's:{"level":"loggedIn","token":"stored-token"}'],
+      ['language_code', 's:vi'],
+      ['country_code', 's:VN'],
+    ];
+
+    afterEach(async () => {
+      PreferencesService.openWith(() => PreferencesStore.open(new MemoryPreferencesBackend()));
+      await Settings.create();
+    });
+
+    it.each([
+      ['session_token', 'Authorization', ['garbage{', 's:{"token":"secret-1']],
+      ['language_code', 'Accept-Language', ['garbage{', 'b:true']],
+      ['country_code', 'Accept-Language', ['garbage{', 'l:["VN"]']],
+    ])('"%s" sends the request without %s, logs the key only and rewrites nothing', async (key, header, raws) => {
+      for (const raw of raws) {
+        const entries = valid.map(([k, v]): [string, string] => [k, k === key ? raw : v]);
+        const backend = new MemoryPreferencesBackend(entries);
+        PreferencesService.openWith(() => PreferencesStore.open(backend));
+        await Settings.create();
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const { transport, api } = setup();
+        await api.call('user');
+        const sent = transport.last.headers;
+        expect(sent[header]).toBeUndefined();
+        expect(Object.keys(sent)).toContain(header === 'Authorization' ? 'Accept-Language' : 'Authorization');
+        const lines = log.mock.calls.map((c) => String(c[0]));
+        expect(lines.some((line) => line.includes(key))).toBe(true);
+        expect(lines.some((line) => line.includes('garbage') || line.includes('secret-1'))).toBe(false);
+        expect(backend.writes).toEqual([]);
+        expect(backend.entries.get(key)).toBe(raw);
+        log.mockRestore();
+      }
+    });
+  });
+
   it('drops null parameters from the caller own map; GET sends a query, others a JSON body', async () => {
     const { transport, api } = setup();
     const params: Record<string, unknown> = { account: 'a@b.c', captchaType: null, page: '2' };

@@ -105,6 +105,19 @@ function queryText(params: Params): string {
 }
 
 /**
+ * A stored value for a header; one that does not decode counts as absent, so that a damaged key
+ * does not fail every request. The failure's message can quote the stored text: only its kind is logged.
+ */
+async function readable<T>(key: string, read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    l('_headers', `stored "${key}" is unreadable, sent as absent`, error instanceof Error ? error.name : typeof error);
+    return null;
+  }
+}
+
+/**
  * The REST transport of `Api`: headers, endpoints, the path, the two platform roads and the
  * mapping of every answer that is not a success onto a failure.
  *
@@ -299,10 +312,10 @@ export class ApiClient {
       'Content-Type': 'application/json',
       'User-Agent': `Velkor app v${this.appVersion}; ${this._userAgent};`,
     };
-    const bearer = token ?? (await settings.getSessionToken())?.token;
+    const bearer = token ?? (await readable('session_token', () => settings.getSessionToken()))?.token;
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
-    const language = await settings.getLanguageCode();
-    const country = await settings.getCountryCode();
+    const language = await readable('language_code', () => settings.getLanguageCode());
+    const country = await readable('country_code', () => settings.getCountryCode());
     if (language && country) headers['Accept-Language'] = `${language}-${country}`;
     return headers;
   }
