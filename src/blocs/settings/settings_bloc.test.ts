@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStates } from '../../bloc/testing';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
@@ -22,14 +22,14 @@ async function settled(rec: { settle(): Promise<unknown> }): Promise<void> {
   }
 }
 
-function setup() {
+function setup(mainNetwork: string | undefined = 'mainnet') {
   const api = {
     unknownError: '',
     setLocalizedUnknownErrorMessage(text: string) {
       this.unknownError = text;
     },
   };
-  const main = new BehaviorSubject<{ network?: string }>({ network: 'mainnet' });
+  const main = new BehaviorSubject<{ network?: string }>({ network: mainNetwork });
   const loaded: string[] = [];
   const bloc = new SettingsBloc(
     api,
@@ -107,5 +107,32 @@ describe('SettingsBloc stand-in', () => {
     bloc.add(new SetVietnamese());
     await settled(rec);
     expect(rec.states.map((s) => s.locale.toString())).toEqual(['zh_CN', 'vi_VN']);
+  });
+
+  it.each([
+    ['environment', 'mainnet', 'vi_VN'],
+    ['language_code', 'testnet', 'zh_CN'],
+    ['country_code', 'testnet', 'zh_CN'],
+  ])('reads an undecodable "%s" as absent, storing nothing over it', async (key, network, locale) => {
+    const entries: Array<[string, string]> = [
+      ['environment', 's:testnet'],
+      ['language_code', 's:vi'],
+      ['country_code', 's:VN'],
+    ].map(([k, v]): [string, string] => [k!, k === key ? 'garbage{' : v!]);
+    const backend = new MemoryPreferencesBackend(entries);
+    PreferencesService.openWith(() => PreferencesStore.open(backend));
+    await Settings.create();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bloc, rec } = setup(undefined);
+    bloc.add(new AppOpened());
+    bloc.add(new SetLocale(Locale.fromTag('zh-CN')));
+    await settled(rec);
+    expect([bloc.state.network, bloc.state.locale.toString()]).toEqual([network, locale]);
+    expect(backend.writes).toEqual([]);
+    expect(backend.entries.get(key)).toBe('garbage{');
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    expect(lines.filter((line) => line.includes(`"${key}" is unreadable`))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes('garbage'))).toEqual([]);
+    log.mockRestore();
   });
 });

@@ -13,6 +13,7 @@ import {
   SetVietnamese,
   type SettingsEvent,
 } from './settings_event';
+import { l } from '../track';
 import { SettingsState } from './settings_state';
 
 export type SettingsApi = Pick<Api, 'setLocalizedUnknownErrorMessage'>;
@@ -77,7 +78,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
           this.add(new SetNetwork(state.network));
         }),
       );
-      const network = await this._settings.getNetwork();
+      const network = (await this._stored('environment', () => this._settings.getNetwork())) ?? 'mainnet';
       this.lastNetwork = network;
       this.add(new SetNetwork(network));
     } else if (event instanceof SetNetwork) {
@@ -94,15 +95,28 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     }
   }
 
-  /** The stored choice when both codes are stored; otherwise the device's language, which is stored. */
+  /**
+   * The stored choice when both codes are stored; otherwise the device's language, which is stored
+   * unless a stored code does not decode (that one stays as it is).
+   */
   private async _startLocale(device: Locale | null | undefined): Promise<Locale | undefined> {
-    const language = await this._settings.getLanguageCode();
-    const country = await this._settings.getCountryCode();
+    const language = await this._stored('language_code', () => this._settings.getLanguageCode());
+    const country = await this._stored('country_code', () => this._settings.getCountryCode());
     if (language && country) return new Locale(language, country);
     if (!device) return undefined;
     const chosen = LANGUAGES.get(device.languageCode) ?? LANGUAGES.get('en')!;
-    await this._store(chosen);
+    if (language !== undefined && country !== undefined) await this._store(chosen);
     return chosen;
+  }
+
+  /** A stored value; undefined when it does not decode. Only the failure's kind is logged: its message can quote the text. */
+  private async _stored<T>(key: string, read: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await read();
+    } catch (error) {
+      l('_stored', `"${key}" is unreadable, taken as absent`, error instanceof Error ? error.name : typeof error);
+      return undefined;
+    }
   }
 
   private async *_switchTo(locale: Locale): AsyncGenerator<SettingsState> {
