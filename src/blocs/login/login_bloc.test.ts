@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStates } from '../../bloc/testing';
 import { Settings } from '../../config/settings';
 import { Country } from '../../models/country';
@@ -115,6 +115,33 @@ describe('session restore', () => {
     expect(rec.states.map((s) => s.loggedIn)).toEqual([true]);
     expect(bloc.state.countries).toBeUndefined();
   });
+});
+
+describe('an undecodable stored token', () => {
+  it.each([
+    ['no link', null, ''],
+    ['an activation link', activationLink, TOKEN_MISSING_MESSAGE],
+  ])(
+    'counts as none with %s: signed out, countries loaded, 401s followed, nothing rewritten',
+    async (_, link, error) => {
+      const raw = 's:{"level":"loggedIn","token":"secret-1';
+      const backend = new MemoryPreferencesBackend([['session_token', raw]]);
+      PreferencesService.openWith(() => PreferencesStore.open(backend));
+      await Settings.create();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { bloc, rec, api } = setup({ links: new FakeLinks(link) });
+      await settle(bloc, rec);
+      expect([bloc.state.loggedIn, bloc.state.loginError, bloc.state.countries]).toEqual([false, error, [singapore]]);
+      expect(backend.writes).toEqual([]);
+      api.notAuthorizedController.publish(true);
+      await settle(bloc, rec);
+      expect(bloc.state.sessionExpired).toBe(true);
+      const lines = log.mock.calls.map((c) => c.join(' '));
+      expect(lines.some((line) => line.includes('"session_token" is unreadable'))).toBe(true);
+      expect(lines.filter((line) => line.includes('secret-1'))).toEqual([]);
+      log.mockRestore();
+    },
+  );
 });
 
 describe('session end', () => {

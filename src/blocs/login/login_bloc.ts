@@ -134,7 +134,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async *_onApiReady(): AsyncGenerator<LoginState> {
     void this._listenForEmailConfirmationLinks();
-    const token = await this._settings.getSessionToken();
+    const token = await this._storedToken();
     if (token?.level === 'loggedIn') yield this.state.copyWith({ loggedIn: true });
     this._notAuthorizedSubscription ??= this.api.notAuthorizedController.stream.subscribe(() =>
       this.add(new SessionExpired()),
@@ -152,6 +152,23 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     } catch (error) {
       l('mapEventToState', error, stackOf(error));
       void this._track.error(error, stackOf(error));
+    }
+  }
+
+  /**
+   * The stored session token; one that does not decode counts as none and stays stored as it is.
+   * Only the failure's kind is logged: its message can quote the token.
+   */
+  private async _storedToken(): Promise<SessionToken | null> {
+    try {
+      return await this._settings.getSessionToken();
+    } catch (error) {
+      l(
+        '_storedToken',
+        '"session_token" is unreadable, taken as absent',
+        error instanceof Error ? error.name : typeof error,
+      );
+      return null;
     }
   }
 
@@ -173,17 +190,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _tryToConfirmEmail(link: string | null | undefined): Promise<void> {
-    let token: SessionToken | null;
-    try {
-      token = await this._settings.getSessionToken();
-    } catch (error) {
-      l('_tryToConfirmEmail', error, stackOf(error));
-      return;
-    }
+    const token = await this._storedToken();
     if (!link || !this.api.isEmailConfirmationUrl(link) || token?.level === 'loggedIn') return;
     try {
       this.add(new EmailConfirming());
-      const stored = await this._settings.getSessionToken();
+      const stored = await this._storedToken();
       if (stored?.level !== 'unactivated') throw new Error(TOKEN_MISSING_MESSAGE);
       const fresh = await this.api.activateUser(link, stored.token);
       this.add(new EmailConfirmed(fresh));
