@@ -43,32 +43,31 @@ async function drag(
 }
 
 /**
- * A fling: pointer events dispatched in the page 8 ms apart and released at once, so the speed does
- * not hang on how fast the test drives the browser.
+ * A fling: pointer events dispatched in the page, stamped 8 ms apart and released at once, so the speed
+ * hangs neither on how fast the test drives the browser nor on how late a loaded page runs its timers.
  */
 async function fling(page: Page, from: { x: number; y: number }, dy: number, steps: number) {
   await page.evaluate(
-    async ({ x, y, dy, steps }) => {
+    ({ x, y, dy, steps }) => {
       const target = document.elementFromPoint(x, y)!;
-      const send = (type: string, at: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            pointerId: 7,
-            pointerType: 'touch',
-            isPrimary: true,
-            clientX: x,
-            clientY: at,
-            bubbles: true,
-            cancelable: true,
-            buttons: type === 'pointerup' ? 0 : 1,
-          }),
-        );
-      send('pointerdown', y);
-      for (let i = 1; i <= steps; i++) {
-        await new Promise((done) => setTimeout(done, 8));
-        send('pointermove', y + (dy * i) / steps);
-      }
-      send('pointerup', y + dy);
+      const start = performance.now();
+      const send = (type: string, at: number, time: number) => {
+        const event = new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: at,
+          bubbles: true,
+          cancelable: true,
+          buttons: type === 'pointerup' ? 0 : 1,
+        });
+        Object.defineProperty(event, 'timeStamp', { value: start + time });
+        target.dispatchEvent(event);
+      };
+      send('pointerdown', y, 0);
+      for (let i = 1; i <= steps; i++) send('pointermove', y + (dy * i) / steps, 8 * i);
+      send('pointerup', y + dy, 8 * steps);
     },
     { ...from, dy, steps },
   );
