@@ -2,11 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { equals } from '../bloc/equals';
 import { Bar } from './bar';
 import { CurrencyInfo } from './currency_info';
 import { Instrument } from './instrument';
+import { parseDouble } from './json/double_text';
 import { JsonTypeError } from './json/json_type_error';
 import { parseJson, stringifyJson } from './json/json_value';
 import { Match } from './match';
@@ -136,6 +138,25 @@ describe('Orderbook', () => {
     ['{}', 'Orderbook.asks: expected an array, got an object'],
   ])('refuses asks %s', (asks, message) => {
     expect(() => Orderbook.fromJson(parseJson(`{"asks":${asks}}`))).toThrow(message);
+  });
+
+  it('reads every price text as parseDouble does, to the sign of zero', () => {
+    const digits = fc.stringMatching(/^[0-9]{0,18}$/);
+    const text = fc.oneof(
+      fc
+        .tuple(fc.constantFrom('', '-', '+', ' '), digits, fc.constantFrom('', '.', '..'), digits)
+        .map((p) => p.join('')),
+      fc.double().map(String),
+      fc.constantFrom('-0', '-0.0', '5.', '.5', '-.5', '1e3', '0043.50', '123456789012345', '1234567890123456', '-'),
+      fc.string({ maxLength: 8 }),
+    );
+    fc.assert(
+      fc.property(text, (price) => {
+        const book = Orderbook.fromJson({ bids: [[price, 1]] });
+        expect(Object.is(book.bids![0].price, parseDouble(price))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('writes levels as objects with the price as a JSON number', () => {

@@ -18,7 +18,7 @@ import { ExecutionData } from './execution_data';
 import { MarginData } from './margin_data';
 import { MatchData } from './match_data';
 import { OrderData } from './order_data';
-import { OrderbookData, replaceLevels } from './orderbook_data';
+import { IndexedSide, OrderbookData, replaceLevels } from './orderbook_data';
 import { PositionData } from './position_data';
 import { TickerData } from './ticker_data';
 
@@ -329,6 +329,33 @@ describe('order book', () => {
       fc.property(fc.array(level, { maxLength: 12 }), fc.array(level, { maxLength: 10 }), (side, update) => {
         expect(replaceLevels(side, update)).toEqual(sequential(side, update));
       }),
+    );
+  });
+
+  it('keeps the lists of the level-by-level rule over many updates with its price index', () => {
+    const price = fc.constantFrom(1, 1.5, 2, 2.5, 3, NaN, undefined, 0, -0);
+    const level = fc.record({ price, quantity: fc.integer({ min: -1, max: 3 }) }).map((f) => new OrderbookItem(f));
+    // a new list (a snapshot, repeated prices allowed) may arrive between updates
+    const step = fc.tuple(
+      fc.option(fc.array(level, { maxLength: 12 }), { freq: 5 }),
+      fc.array(level, { maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(fc.array(level, { maxLength: 12 }), fc.array(step, { maxLength: 12 }), (first, steps) => {
+        const side = new IndexedSide();
+        let expected: OrderbookItem[] = first;
+        let actual: OrderbookItem[] = first;
+        for (const [snapshot, update] of steps) {
+          if (snapshot) expected = actual = snapshot;
+          const published = actual;
+          const before = [...published];
+          expected = sequential(expected, update);
+          actual = side.replace(actual, update);
+          expect(actual).toEqual(expected);
+          expect(published).toEqual(before);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });
