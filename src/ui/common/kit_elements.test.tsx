@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyAppBar as ScreenBar } from './app_bar';
 import type { AppNavigator } from './app_navigator';
@@ -18,25 +17,11 @@ import { createNavigator, NavigatorRoot } from './navigator_root';
 import { pageRoute } from './screen_operations';
 import { ScreenScale } from './screen_scale';
 import { StatelessBaseScreen } from './stateless_base_screen';
+import { mount, unmountAll } from './test_mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const unmounts: Array<() => void> = [];
 afterEach(() => {
-  for (const unmount of unmounts.splice(0)) act(unmount);
+  unmountAll();
 });
-
-function mount(node: ReactNode) {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
-  act(() => root.render(node));
-  unmounts.push(() => {
-    root.unmount();
-    el.remove();
-  });
-  return { el, render: (next: ReactNode) => act(() => root.render(next)) };
-}
 
 /** A navigator whose home is `home`, with `pushed` on top of it. */
 function inNavigator(home: ReactNode, pushed?: ReactNode) {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
@@ -9,29 +8,11 @@ import { Palette } from './palette';
 import { PressGuard } from './press_guard';
 import { ScreenScale } from './screen_scale';
 import { Font, RichTextData, Texts } from './texts';
+import { mount, unmountAll } from './test_mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const unmounts: Array<() => void> = [];
 afterEach(() => {
-  for (const unmount of unmounts.splice(0)) act(unmount);
+  unmountAll();
 });
-
-function mount(node: ReactNode) {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
-  act(() => root.render(node));
-  unmounts.push(() => {
-    root.unmount();
-    el.remove();
-  });
-  return {
-    el,
-    render: (next: ReactNode) => act(() => root.render(next)),
-    first: () => el.firstElementChild as HTMLElement,
-  };
-}
 
 const WHITE = 'rgb(255, 255, 255)';
 const WHITE_54 = 'rgba(255, 255, 255, 0.54)';

@@ -1,22 +1,14 @@
 import { act, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const unmounts: Array<() => void> = [];
+import { mount, unmountAll } from '../test_mount';
 
 /** Renders into a fresh element of the document; `cleanup` unmounts everything rendered so far. */
 export function render(element: ReactElement): { container: HTMLElement; rerender: (next: ReactElement) => void } {
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  act(() => root.render(element));
-  unmounts.push(() => root.unmount());
-  return { container, rerender: (next) => act(() => root.render(next)) };
+  const { el, render: rerender } = mount(element);
+  return { container: el, rerender };
 }
 
 export function cleanup(): void {
-  for (const unmount of unmounts.splice(0)) act(unmount);
+  unmountAll();
   document.body.innerHTML = '';
 }
 

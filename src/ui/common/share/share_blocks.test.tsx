@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RenderRepaintBoundaryExtension } from '../../../extensions/render_repaint_boundary_extension';
 import { RecordingFileShare } from '../../../platform/share.recording';
@@ -10,27 +8,13 @@ import { ReferralCodes } from './referral_codes';
 import { ShareBottomContainer } from './share_bottom_container';
 import { SharePicture } from './share_picture';
 import { WelcomeBonusBanner } from './welcome_bonus_banner';
+import { mount, unmountAll } from '../test_mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const unmounts: Array<() => void> = [];
 afterEach(() => {
-  for (const unmount of unmounts.splice(0)) act(unmount);
+  unmountAll();
   vi.restoreAllMocks();
   ShareService.replaceWith(null);
 });
-
-function mount(node: ReactNode): HTMLElement {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
-  act(() => root.render(node));
-  unmounts.push(() => {
-    root.unmount();
-    el.remove();
-  });
-  return el;
-}
 
 /** The row as characters, with "|" for the gap between the groups. */
 function layout(el: HTMLElement): string[] {
@@ -48,20 +32,20 @@ describe('ReferralCodes', () => {
     ['', ['|']],
     ['😀AB12', ['😀', 'A', 'B', '|', '1', '2']],
   ])('draws %j as %j', (code, expected) => {
-    expect(layout(mount(<ReferralCodes code={code} scale={1} />))).toEqual(expected);
+    expect(layout(mount(<ReferralCodes code={code} scale={1} />).el)).toEqual(expected);
   });
 });
 
 describe('ShareBottomContainer', () => {
   it('shows the placeholder until the code arrives, then the code boxes', () => {
-    const waiting = mount(<ShareBottomContainer referralCode={null} height={80} scale={1.5} />);
+    const waiting = mount(<ShareBottomContainer referralCode={null} height={80} scale={1.5} />).el;
     expect(waiting.querySelector('[data-testid="shimmer"]')).not.toBeNull();
     expect(waiting.querySelector('[data-testid="referral-codes"]')).toBeNull();
     expect(waiting.textContent).toContain('Referral Code');
     expect(waiting.textContent).toContain('Download the Velkor App');
     expect((waiting.firstElementChild as HTMLElement).style.height).toBe('80px');
 
-    const loaded = mount(<ShareBottomContainer referralCode="VK7Q2M" height={50} scale={1} />);
+    const loaded = mount(<ShareBottomContainer referralCode="VK7Q2M" height={50} scale={1} />).el;
     expect(loaded.querySelector('[data-testid="shimmer"]')).toBeNull();
     expect(layout(loaded)).toEqual(['V', 'K', '7', '|', 'Q', '2', 'M']);
   });
@@ -69,7 +53,7 @@ describe('ShareBottomContainer', () => {
 
 describe('WelcomeBonusBanner', () => {
   it('prints "$" small, directly followed by the whole amount large', () => {
-    const el = mount(<WelcomeBonusBanner amount={70} scale={2} />);
+    const el = mount(<WelcomeBonusBanner amount={70} scale={2} />).el;
     const amount = el.querySelector('[data-testid="welcome-bonus-amount"]')!;
     expect([...amount.children].map((s) => [s.textContent, (s as HTMLElement).style.fontSize])).toEqual([
       ['$', '6px'],
