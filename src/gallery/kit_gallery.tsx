@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { add, settingsOutline } from 'ionicons/icons';
 import { AppColors } from '../config/app_colors';
 import { MyAppBar as ScreenBar } from '../ui/common/app_bar';
@@ -24,27 +24,12 @@ import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { Font, RichTextData, Texts } from '../ui/common/texts';
 import { applyTheme } from '../ui/common/theme';
+import { Row, Section } from './gallery_layout';
 
 // Every element of the kit on one scrolling page, with controls that drive navigation, snack bars,
 // sheets and dialogs, for the e2e tests and their screenshots.
 
 const gate = new PrivateScreenGateStandIn();
-
-function Section(props: { name: string; title: string; children: ReactNode }) {
-  return (
-    <section
-      data-section={props.name}
-      style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <Texts text={props.title} size={12} fontWeight={700} color={0x8affffff} />
-      {props.children}
-    </section>
-  );
-}
-
-function Row(props: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>{props.children}</div>;
-}
 
 const ResultScreen = StatefulBaseScreen('KitResultScreen', () => {
   const base = useBaseState();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Hosts } from '../config/hosts';
 import { HostProfiles } from '../config/hosts_profile';
@@ -25,6 +25,7 @@ import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { Texts } from '../ui/common/texts';
 import { applyTheme } from '../ui/common/theme';
 import { URLLoader } from '../ui/common/url_loader/url_loader';
+import { Row, Section } from './gallery_layout';
 
 // The shared pictures' blocks, a capture of a sample picture, sharing through a recording share layer
 // (or the browser's with "&share=web"), and the web page viewer on the simulator's pages
@@ -64,22 +65,6 @@ async function pixelSize(bytes: Uint8Array): Promise<string> {
 function isPng(bytes: Uint8Array): boolean {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   return signature.every((b, i) => bytes[i] === b);
-}
-
-function Section(props: { name: string; title: string; children: ReactNode }) {
-  return (
-    <section
-      data-section={props.name}
-      style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <Texts text={props.title} size={12} fontWeight={700} color={0x8affffff} />
-      {props.children}
-    </section>
-  );
-}
-
-function Row(props: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>{props.children}</div>;
 }
 
 /** A position-like picture: what the share sheets capture. */
