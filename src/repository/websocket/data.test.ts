@@ -332,30 +332,40 @@ describe('order book', () => {
     );
   });
 
-  it('keeps the lists of the level-by-level rule over many updates with its price index', () => {
-    const price = fc.constantFrom(1, 1.5, 2, 2.5, 3, NaN, undefined, 0, -0);
-    const level = fc.record({ price, quantity: fc.integer({ min: -1, max: 3 }) }).map((f) => new OrderbookItem(f));
+  it.each([
+    // few prices: repeats, NaN, absent and signed zeros meet often
+    { prices: fc.constantFrom(1, 1.5, 2, 2.5, 3, NaN, undefined, 0, -0), size: 12, steps: 12, levels: 6, runs: 300 },
+    // many prices: deep sides whose index grows, shrinks and reuses its slots
+    { prices: fc.integer({ min: 0, max: 300 }).map((t) => 43000 + t / 2), size: 150, steps: 40, levels: 10, runs: 100 },
+  ])('keeps the lists of the level-by-level rule over many updates with its price index', (c) => {
+    const level = fc
+      .record({ price: c.prices, quantity: fc.integer({ min: -1, max: 3 }) })
+      .map((f) => new OrderbookItem(f));
     // a new list (a snapshot, repeated prices allowed) may arrive between updates
     const step = fc.tuple(
-      fc.option(fc.array(level, { maxLength: 12 }), { freq: 5 }),
-      fc.array(level, { maxLength: 6 }),
+      fc.option(fc.array(level, { maxLength: c.size, size: 'max' }), { freq: 5 }),
+      fc.array(level, { maxLength: c.levels, size: 'max' }),
     );
     fc.assert(
-      fc.property(fc.array(level, { maxLength: 12 }), fc.array(step, { maxLength: 12 }), (first, steps) => {
-        const side = new IndexedSide();
-        let expected: OrderbookItem[] = first;
-        let actual: OrderbookItem[] = first;
-        for (const [snapshot, update] of steps) {
-          if (snapshot) expected = actual = snapshot;
-          const published = actual;
-          const before = [...published];
-          expected = sequential(expected, update);
-          actual = side.replace(actual, update);
-          expect(actual).toEqual(expected);
-          expect(published).toEqual(before);
-        }
-      }),
-      { numRuns: 300 },
+      fc.property(
+        fc.array(level, { maxLength: c.size, size: 'max' }),
+        fc.array(step, { maxLength: c.steps, size: 'max' }),
+        (first, steps) => {
+          const side = new IndexedSide();
+          let expected: OrderbookItem[] = first;
+          let actual: OrderbookItem[] = first;
+          for (const [snapshot, update] of steps) {
+            if (snapshot) expected = actual = snapshot;
+            const published = actual;
+            const before = [...published];
+            expected = sequential(expected, update);
+            actual = side.replace(actual, update);
+            expect(actual).toEqual(expected);
+            expect(published).toEqual(before);
+          }
+        },
+      ),
+      { numRuns: c.runs },
     );
   });
 });

@@ -1,5 +1,6 @@
 import { Orderbook, type OrderbookItem } from '../../models/orderbook';
 import { Data, type MergeableRecord } from './data';
+import { PriceTable } from './price_table';
 
 /**
  * One side after an update: each update level in turn removes every level of its price (plain
@@ -54,69 +55,128 @@ function hasUnpriced(levels: readonly OrderbookItem[]): boolean {
 
 /**
  * One side of a stored book, kept with an index from price to level, so that an update costs the
- * levels it names rather than a scan of the whole side. Gives exactly the lists of `replaceLevels`.
+ * levels it names and one copy of the side, rather than a scan of the side per level. Gives exactly
+ * the lists of `replaceLevels`.
  *
- * It works on its own copy of the levels and hands out a new list on every update; a list that is
- * not the one it handed out last (a new snapshot's) is taken as the new state. A NaN price equals
- * nothing, so it is never indexed. While the side holds a price twice (a snapshot may), the index
- * cannot name its levels: the side is replaced by scanning until an update has named each such price.
+ * The side is held as a list linked through slots, with a table from price to slot; every update
+ * hands out a new list. A list that is not the one it handed out last (a new snapshot's) is taken
+ * as the new state. A NaN or absent price equals no number, so it is never indexed; an update
+ * naming an absent price, and any update while the side holds a price twice (a snapshot may), is
+ * applied by `replaceLevels`.
  */
 export class IndexedSide {
+  private _list: readonly OrderbookItem[] | undefined = undefined;
+  private _repeated = false;
+  private readonly _slotOf = new PriceTable();
   private _levels: OrderbookItem[] = [];
-  private _published: readonly OrderbookItem[] | undefined = undefined;
-  private readonly _index = new Map<number | undefined, OrderbookItem>();
-  /** The prices held more than once; the index is unused while there are any. */
-  private _repeated: Set<number | undefined> | undefined = undefined;
+  // per slot: the next and previous slot of the list, -1 at its ends; free slots chain through _next
+  private _next = new Int32Array(256);
+  private _previous = new Int32Array(256);
+  private _head = -1;
+  private _tail = -1;
+  private _free = -1;
+  private _size = 0;
 
   /** The side `side` after `update`, as a new list. */
   replace(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
-    if (side !== this._published) this._load(side);
-    if (this._repeated === undefined) {
-      this._replaceIndexed(update);
+    if (side !== this._list) this._load(side);
+    let published: OrderbookItem[];
+    if (this._repeated || hasUnpriced(update)) {
+      published = replaceLevels(side, update);
+      this._load(published);
     } else {
-      this._levels = replaceLevels(this._levels, update);
-      // a price an update names is left with one level at most
-      for (let j = 0; j < update.length; j++) this._repeated.delete(update[j].price);
-      if (this._repeated.size === 0) this._load(this._levels);
+      this._apply(update);
+      published = this._publish();
     }
-    const published = this._levels.slice();
-    this._published = published;
+    this._list = published;
     return published;
   }
 
-  private _replaceIndexed(update: readonly OrderbookItem[]): void {
-    const levels = this._levels;
-    const index = this._index;
-    for (let j = 0; j < update.length; j++) {
-      const price = update[j].price;
+  private _apply(update: readonly OrderbookItem[]): void {
+    const count = update.length;
+    const slotOf = this._slotOf;
+    for (let j = 0; j < count; j++) {
+      const price = update[j].price!;
       if (price !== price) continue;
-      const level = index.get(price);
-      if (level === undefined) continue;
-      index.delete(price);
-      levels.splice(levels.indexOf(level), 1);
+      const slot = slotOf.delete(price);
+      if (slot >= 0) this._unlink(slot);
     }
-    const from = levels.length;
-    const size = appendLatest(update, levels, from);
-    for (let i = from; i < size; i++) {
-      const price = levels[i].price;
-      if (price === price) index.set(price, levels[i]);
+    later: for (let j = 0; j < count; j++) {
+      const level = update[j];
+      if (!((level.quantity ?? 0) > 0)) continue;
+      const price = level.price!;
+      for (let k = j + 1; k < count; k++) if (update[k].price === price) continue later;
+      const slot = this._append(level);
+      if (price === price) slotOf.add(price, slot);
     }
   }
 
-  private _load(side: readonly OrderbookItem[]): void {
-    const levels = side.slice();
-    const index = this._index;
-    index.clear();
-    let repeated: Set<number | undefined> | undefined;
-    for (let i = 0; i < levels.length; i++) {
-      const price = levels[i].price;
-      if (price !== price) continue;
-      if (index.has(price)) (repeated ??= new Set()).add(price);
-      else index.set(price, levels[i]);
+  private _publish(): OrderbookItem[] {
+    const list = new Array<OrderbookItem>(this._size);
+    const levels = this._levels;
+    const next = this._next;
+    for (let slot = this._head, i = 0; slot >= 0; slot = next[slot]) list[i++] = levels[slot];
+    return list;
+  }
+
+  private _unlink(slot: number): void {
+    const next = this._next;
+    const previous = this._previous;
+    const before = previous[slot];
+    const after = next[slot];
+    if (before >= 0) next[before] = after;
+    else this._head = after;
+    if (after >= 0) previous[after] = before;
+    else this._tail = before;
+    next[slot] = this._free;
+    this._free = slot;
+    this._size--;
+  }
+
+  private _append(level: OrderbookItem): number {
+    let slot = this._free;
+    if (slot >= 0) {
+      this._free = this._next[slot];
+      this._levels[slot] = level;
+    } else {
+      slot = this._levels.length;
+      if (slot === this._next.length) this._growLinks();
+      this._levels.push(level);
     }
-    if (repeated) index.clear();
-    this._levels = levels;
-    this._repeated = repeated;
+    this._previous[slot] = this._tail;
+    this._next[slot] = -1;
+    if (this._tail >= 0) this._next[this._tail] = slot;
+    else this._head = slot;
+    this._tail = slot;
+    this._size++;
+    return slot;
+  }
+
+  private _growLinks(): void {
+    const next = new Int32Array(2 * this._next.length);
+    next.set(this._next);
+    const previous = new Int32Array(2 * this._previous.length);
+    previous.set(this._previous);
+    this._next = next;
+    this._previous = previous;
+  }
+
+  private _load(side: readonly OrderbookItem[]): void {
+    const slotOf = this._slotOf;
+    slotOf.clear();
+    this._levels = [];
+    this._head = this._tail = this._free = -1;
+    this._size = 0;
+    this._repeated = false;
+    for (let i = 0; i < side.length; i++) {
+      const level = side[i];
+      const slot = this._append(level);
+      const price = level.price;
+      if (price === undefined || price !== price) continue;
+      if (slotOf.get(price) >= 0) this._repeated = true;
+      else slotOf.add(price, slot);
+    }
+    this._list = side;
   }
 }
 
