@@ -38,14 +38,16 @@ export function replaceLevels(side: readonly OrderbookItem[], update: readonly O
 
 /** Appends the last update level of each price with a quantity above 0, in the update's order. */
 function appendLatest(update: readonly OrderbookItem[], result: OrderbookItem[], size: number): number {
-  const count = update.length;
-  later: for (let j = 0; j < count; j++) {
-    const level = update[j];
-    if (!((level.quantity ?? 0) > 0)) continue;
-    for (let k = j + 1; k < count; k++) if (update[k].price === level.price) continue later;
-    result[size++] = level;
-  }
+  for (let j = 0; j < update.length; j++) if (isLatest(update, j)) result[size++] = update[j];
   return size;
+}
+
+/** True when update level `j` has a quantity above 0 and no later level of the update names its price. */
+function isLatest(update: readonly OrderbookItem[], j: number): boolean {
+  const level = update[j];
+  if (!((level.quantity ?? 0) > 0)) return false;
+  for (let k = j + 1; k < update.length; k++) if (update[k].price === level.price) return false;
+  return true;
 }
 
 function hasUnpriced(levels: readonly OrderbookItem[]): boolean {
@@ -101,12 +103,11 @@ export class IndexedSide {
       const slot = slotOf.delete(price);
       if (slot >= 0) this._unlink(slot);
     }
-    later: for (let j = 0; j < count; j++) {
+    for (let j = 0; j < count; j++) {
+      if (!isLatest(update, j)) continue;
       const level = update[j];
-      if (!((level.quantity ?? 0) > 0)) continue;
-      const price = level.price!;
-      for (let k = j + 1; k < count; k++) if (update[k].price === price) continue later;
       const slot = this._append(level);
+      const price = level.price!;
       if (price === price) slotOf.add(price, slot);
     }
   }
