@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -255,6 +256,20 @@ function useOverlayExit(status: Status, run: () => Promise<void>, onExited: () =
   }, [status]);
 }
 
+/** The shade under a dialog or sheet; a tap on it closes the route when the route allows. */
+function Barrier(props: { ref: RefObject<HTMLDivElement | null>; navigator: AppNavigator; route: NavRoute }) {
+  const { navigator, route } = props;
+  return (
+    <div
+      ref={props.ref}
+      className="kit-barrier"
+      data-testid="barrier"
+      style={{ background: cssColor(barrierColor) }}
+      onClick={route.barrierDismissible ? () => navigator.popRoute(route) : undefined}
+    />
+  );
+}
+
 function DialogView(props: RouteViewProps) {
   const { navigator, route, status } = props;
   const ref = useRef<HTMLDivElement>(null);
@@ -276,13 +291,7 @@ function DialogView(props: RouteViewProps) {
       role="dialog"
       aria-modal="true"
     >
-      <div
-        ref={barrier}
-        className="kit-barrier"
-        data-testid="barrier"
-        style={{ background: cssColor(barrierColor) }}
-        onClick={route.barrierDismissible ? () => navigator.popRoute(route) : undefined}
-      />
+      <Barrier ref={barrier} navigator={navigator} route={route} />
       <div className="kit-dialog__body">
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
@@ -347,13 +356,7 @@ function SheetView(props: RouteViewProps) {
       role="dialog"
       aria-modal="true"
     >
-      <div
-        ref={barrier}
-        className="kit-barrier"
-        data-testid="barrier"
-        style={{ background: cssColor(barrierColor) }}
-        onClick={route.barrierDismissible ? () => navigator.popRoute(route) : undefined}
-      />
+      <Barrier ref={barrier} navigator={navigator} route={route} />
       <div ref={panel} className="kit-sheet__panel" data-draggable={route.enableDrag ? 'true' : 'false'}>
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
