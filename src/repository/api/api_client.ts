@@ -21,7 +21,7 @@ import { HostUtil } from '../../util/host_util';
 import { proxyHostWithPort } from '../../util/proxy_util';
 import { ComputeNetworkResponse } from './compute_functions';
 import { ApiException, ApiTimeoutException } from './exceptions';
-import { capacitorHttpAdapter } from './native_adapter';
+import { nativeHttpAdapter } from './native_adapter';
 import { RetryInterceptor, RetryOptions } from './retry_interceptor';
 
 /** Connect, send and receive time-out of every request. */
@@ -324,7 +324,7 @@ export class ApiClient {
     const isGet = call.callType === 'GET';
     const headers = { ...call.headers };
     if (runsInBrowser()) delete headers['User-Agent'];
-    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? capacitorHttpAdapter : undefined);
+    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
     let answer: AxiosResponse<string>;
     try {
       answer = await this.httpClient.request<string>({
