@@ -323,8 +323,9 @@ export class ApiClient {
   private async _callAndroid(call: TransportCall): Promise<ComputeNetworkResponse> {
     const isGet = call.callType === 'GET';
     const headers = { ...call.headers };
-    if (runsInBrowser()) delete headers['User-Agent'];
     const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
+    // only the web view's own request drops it; the device's stack sends it
+    if (!adapter && runsInBrowser()) delete headers['User-Agent'];
     let answer: AxiosResponse<string>;
     try {
       answer = await this.httpClient.request<string>({

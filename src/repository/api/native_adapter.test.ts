@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// a document and a navigator, as in the device's web view
 import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HostProfiles, productionHosts } from '../../config/hosts_profile';
@@ -68,7 +70,7 @@ function androidApi(): Api {
 }
 
 describe('the REST road on Android', () => {
-  it('reads "5.0" as a float literal and an id past 2^53 exactly, as iOS and the web do', async () => {
+  it(`reads "5.0" as a float literal and an id past 2^53 exactly, and sends the app's User-Agent`, async () => {
     device.next = { body: '{"count":1,"items":[{"adlId":9007199254740993,"entryPrice":5.0,"adlPrice":5}]}' };
     const page = await androidApi().getAdlHistory(1, 20, new Instrument({ instrumentId: 'BTCUSD' }));
     expect(page.items?.[0]).toMatchObject({ adlId: 9007199254740993n, entryPrice: '5.0', adlPrice: '5' });
