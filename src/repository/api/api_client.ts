@@ -21,7 +21,7 @@ import { HostUtil } from '../../util/host_util';
 import { proxyHostWithPort } from '../../util/proxy_util';
 import { ComputeNetworkResponse } from './compute_functions';
 import { ApiException, ApiTimeoutException } from './exceptions';
-import { capacitorHttpAdapter } from './native_adapter';
+import { nativeHttpAdapter } from './native_adapter';
 import { RetryInterceptor, RetryOptions } from './retry_interceptor';
 
 /** Connect, send and receive time-out of every request. */
@@ -323,8 +323,9 @@ export class ApiClient {
   private async _callAndroid(call: TransportCall): Promise<ComputeNetworkResponse> {
     const isGet = call.callType === 'GET';
     const headers = { ...call.headers };
-    if (runsInBrowser()) delete headers['User-Agent'];
-    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? capacitorHttpAdapter : undefined);
+    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
+    // only the web view's own request drops it; the device's stack sends it
+    if (!adapter && runsInBrowser()) delete headers['User-Agent'];
     let answer: AxiosResponse<string>;
     try {
       answer = await this.httpClient.request<string>({

@@ -1,33 +1,30 @@
-import { CapacitorHttp } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-
-const TIMED_OUT = /timed?\s?out/i;
+import { TextHttpFailure } from '../../platform/text_http';
+import { TextHttpService } from '../../platform/text_http_instance';
 
 /**
- * Sends an axios request through the device's own HTTP stack, which (unlike a web view) sends the
- * User-Agent header and needs no CORS. The native side decodes a JSON answer itself; it comes back
- * here encoded as JSON text again, so a number literal's form ("5.0", integers past 2^53) is the
- * native decoder's, not the server's.
+ * Sends an axios request through the platform's text HTTP (on a device its own stack, which, unlike
+ * a web view, sends the User-Agent header and needs no CORS). The answer's body is the server's
+ * text, so number literals ("5.0", integers past 2^53) reach the JSON reader as written.
  */
-export const capacitorHttpAdapter: AxiosAdapter = async (config) => {
+export const nativeHttpAdapter: AxiosAdapter = async (config) => {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value !== undefined && value !== null) headers[name] = String(value);
   }
-  const timeout = config.timeout || undefined;
+  if (config.data !== undefined && typeof config.data !== 'string') {
+    throw new AxiosError('The request body is not a text', AxiosError.ERR_BAD_REQUEST, config);
+  }
   try {
-    const answer = await CapacitorHttp.request({
+    const answer = await TextHttpService.instance.request({
       url: axios.getUri(config),
       method: (config.method ?? 'get').toUpperCase(),
       headers,
-      data: config.data,
-      connectTimeout: timeout,
-      readTimeout: timeout,
-      responseType: 'text',
+      body: config.data,
+      timeoutMs: config.timeout || undefined,
     });
-    const data = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? '');
     const response: AxiosResponse<string> = {
-      data,
+      data: answer.body,
       status: answer.status,
       statusText: '',
       headers: answer.headers,
@@ -36,8 +33,9 @@ export const capacitorHttpAdapter: AxiosAdapter = async (config) => {
     };
     return response;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const code = TIMED_OUT.test(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
-    throw new AxiosError(message, code, config);
+    if (!(error instanceof TextHttpFailure)) {
+      throw new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_BAD_RESPONSE, config);
+    }
+    throw new AxiosError(error.message, error.timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK, config);
   }
 };
