@@ -62,6 +62,7 @@ const SILENCE_MS = 5000;
 const RECONNECT_DELAY_MS = { first: 500, max: 5000 };
 /** A connection that stayed open this long counts as working: the next end reconnects at once. */
 export const STABLE_CONNECTION_MS = 10_000;
+/** The wait before a channel whose snapshot did not read is asked for again, at most once per wait. */
 export const SNAPSHOT_RETRY_MS = 1000;
 const WATCH_MS = 1000;
 
@@ -609,7 +610,7 @@ export class Websocket {
     } catch (error) {
       const channel = typeof json.channel === 'string' ? json.channel : '';
       const instrument = typeof json.instrument === 'string' ? json.instrument : null;
-      l('_handleSnapshot', `unreadable snapshot of ${channelKey(channel, instrument)}, asking again`, error);
+      l('_handleSnapshot', `unreadable snapshot of ${channelKey(channel, instrument)}`, error);
       this._askAgain(channel, instrument);
     }
   }
@@ -623,6 +624,7 @@ export class Websocket {
     setTimeout(() => {
       this._retrying.delete(key);
       if (this.connection !== connection || !this._subscribed.has(key)) return;
+      l('_askAgain', `${key}: subscribing again for a new snapshot`);
       this._unsubscribe(channel, instrument);
       this._sendSubscribe(channel, instrument);
     }, this._snapshotRetryMs);
