@@ -53,7 +53,7 @@ function feedRow(channel: PrivateChannel, row: FeedRow): FeedRow {
  * with the bearer of a signed-in session first; they carry that user's account.
  *
  * Faults on demand: `faults` (repeat, reorder, early updates, malformed frames, silence, refused
- * connections) and `dropConnections()`. `received` logs every text frame the clients sent.
+ * connections, unreadable snapshots) and `dropConnections()`. `received` logs every text frame the clients sent.
  */
 export class SimFeed {
   readonly clients = new Set<WebSocket>();
@@ -307,7 +307,7 @@ export class SimFeed {
       channel,
       ...(instrument === null ? {} : { instrument }),
       sequence: this._sequenceOf(key),
-      data: this._snapshotData(client, channel, instrument),
+      data: this.faults.takeUnreadableSnapshot() ? 17 : this._snapshotData(client, channel, instrument),
       timestamp: new Date().toISOString(),
     })!;
     if (this.faults.early) {

@@ -17,11 +17,15 @@ export class FeedFaults {
   silent = false;
   /** Every new connection is ended at once. */
   refuse = false;
+  /** The next this many snapshots carry a payload that no reader takes. */
+  unreadableSnapshots = 0;
   private _random = new SeededRandom(1);
 
   /** Sets the faults (the rest back to none) and restarts the generator. */
   set(
-    faults: Partial<Pick<FeedFaults, 'repeat' | 'reorder' | 'malformed' | 'early' | 'silent' | 'refuse'>>,
+    faults: Partial<
+      Pick<FeedFaults, 'repeat' | 'reorder' | 'malformed' | 'early' | 'silent' | 'refuse' | 'unreadableSnapshots'>
+    >,
     seed = 1,
   ): void {
     this.repeat = faults.repeat ?? 0;
@@ -30,7 +34,15 @@ export class FeedFaults {
     this.early = faults.early ?? false;
     this.silent = faults.silent ?? false;
     this.refuse = faults.refuse ?? false;
+    this.unreadableSnapshots = faults.unreadableSnapshots ?? 0;
     this._random = new SeededRandom(seed);
+  }
+
+  /** True when the snapshot about to go out is to be unreadable; counts it. */
+  takeUnreadableSnapshot(): boolean {
+    if (this.unreadableSnapshots <= 0) return false;
+    this.unreadableSnapshots--;
+    return true;
   }
 
   chance(p: number): boolean {

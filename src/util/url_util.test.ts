@@ -22,3 +22,42 @@ describe('UrlUtil.launch in a browser', () => {
     await expect(UrlUtil.launch('https://x.test/')).rejects.toThrow('Could not launch https://x.test/');
   });
 });
+
+describe('UrlUtil.launch of an address that would stay in the app', () => {
+  const refused = [
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' \u0001javascript:alert(1)',
+    'java\tscr\nipt:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'blob:https://www.velkor.com/7d1c',
+    'vbscript:msgbox(1)',
+  ];
+  const cases = [
+    ...refused.map((url) => ['android', url] as const),
+    ['ios', refused[0]] as const,
+    ['web', refused[4]] as const,
+  ];
+
+  it.each(cases)('on %s refuses %j with "Could not launch" and opens nothing', async (platform, url) => {
+    PlatformIdentity.override(platform);
+    const assign = vi.fn();
+    const open = vi.fn(() => ({ opener: null }));
+    vi.stubGlobal('window', { location: { assign }, open });
+    await expect(UrlUtil.launch(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(assign).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each(['otpauth://totp/Velkor:a?secret=JBSWY3DP', 'mailto:support@velkor.com', 'tel:+6512345678'])(
+    'on a device hands %s to the system',
+    async (url) => {
+      PlatformIdentity.override('android');
+      const assign = vi.fn();
+      vi.stubGlobal('window', { location: { assign } });
+      expect(await UrlUtil.launch(url)).toBe(true);
+      expect(assign).toHaveBeenCalledWith(url);
+    },
+  );
+});

@@ -8,7 +8,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
 import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
 import { Api } from '../../repository/api/api';
-import { ScriptedTransport } from '../../repository/api/testing';
+import { ScriptedTransport, type ScriptedAnswer } from '../../repository/api/testing';
 import type { DeepLinks } from '../../platform/deep_links';
 import { LoginBloc, TOKEN_MISSING_MESSAGE, type LoginCountries } from './login_bloc';
 import { Logout, OpenPrivateScreen, RegisteredWithTokenLevelLoggedIn } from './login_event';
@@ -133,7 +133,7 @@ describe('an undecodable stored token', () => {
       await settle(bloc, rec);
       expect([bloc.state.loggedIn, bloc.state.loginError, bloc.state.countries]).toEqual([false, error, [singapore]]);
       expect(backend.writes).toEqual([]);
-      api.notAuthorizedController.publish(true);
+      api.notAuthorizedController.publish({ bearer: null });
       await settle(bloc, rec);
       expect(bloc.state.sessionExpired).toBe(true);
       const lines = log.mock.calls.map((c) => c.join(' '));
@@ -151,7 +151,7 @@ describe('session end', () => {
     await settle(bloc, rec);
     const before = rec.states.length;
 
-    api.notAuthorizedController.publish(true);
+    api.notAuthorizedController.publish({ bearer: null });
     await settle(bloc, rec);
     const after = rec.states.slice(before);
     expect(after.map((s) => [s.loggedIn, s.sessionExpired, s.account])).toEqual([
@@ -161,9 +161,35 @@ describe('session end', () => {
     expect(await settings().getSessionToken()).toBeNull();
 
     // a second 401 finds nothing more to change
-    api.notAuthorizedController.publish(true);
+    api.notAuthorizedController.publish({ bearer: null });
     await settle(bloc, rec);
     expect(rec.states.length).toBe(before + 2);
+  });
+
+  it('keeps a session signed in after a 401 that answers a request of the one before', async () => {
+    await settings().setSessionToken(token('loggedIn', 'old-token'));
+    const { bloc, rec, api, transport } = setup();
+    await settle(bloc, rec);
+    let answerOld: (answer: ScriptedAnswer) => void = () => {};
+    transport.answer(() => new Promise((resolve) => (answerOld = resolve)));
+    const oldRequest = api.getUser().catch(() => undefined);
+    await expect.poll(() => transport.sent.length).toBe(1);
+
+    const fresh = token('loggedIn', 'new-token');
+    await settings().setSessionToken(fresh);
+    bloc.add(new RegisteredWithTokenLevelLoggedIn());
+    answerOld({ status: 401 });
+    await oldRequest;
+    await settle(bloc, rec);
+    expect(await settings().getSessionToken()).toEqual(fresh);
+    expect([bloc.state.loggedIn, bloc.state.sessionExpired]).toEqual([true, false]);
+
+    // a 401 to the new bearer ends the new session
+    transport.answer({ status: 401 });
+    await api.getUser().catch(() => undefined);
+    await settle(bloc, rec);
+    expect(await settings().getSessionToken()).toBeNull();
+    expect([bloc.state.loggedIn, bloc.state.sessionExpired]).toEqual([false, true]);
   });
 
   it('logs out: token deleted, cached account cleared, signed out with the stored account name', async () => {
@@ -185,14 +211,14 @@ describe('session end', () => {
     const { bloc, rec, transport, api } = setup();
     await settle(bloc, rec);
     const before = rec.states.length;
-    const signals: boolean[] = [];
-    api.notAuthorizedController.stream.subscribe((v) => signals.push(v));
+    const signals: Array<string | null> = [];
+    api.notAuthorizedController.stream.subscribe((v) => signals.push(v.bearer));
     transport.answer({ status: 401 });
 
     bloc.add(new OpenPrivateScreen());
     await settle(bloc, rec);
     expect(transport.last.path).toMatch(/\/v1\/user$/);
-    expect(signals).toEqual([true]);
+    expect(signals).toEqual([null]);
     // the 401 ends the session through the stream; the answer itself adds no state
     expect(rec.states.slice(before).map((s) => s.sessionExpired)).toEqual([true, true]);
   });

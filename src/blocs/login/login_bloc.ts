@@ -102,9 +102,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     } else if (event instanceof Logout) {
       yield* this._onLogout();
     } else if (event instanceof SessionExpired) {
-      await this._settings.deleteToken();
-      yield this.state.copyWith({ loggedIn: false, sessionExpired: true });
-      yield this.state.copyWith({ account: await this._settings.getAccountName() });
+      yield* this._onSessionExpired(event);
     } else if (event instanceof EmailConfirming) {
       yield this.state.copyWith({ emailConfirming: true, emailConfirmed: false });
     } else if (event instanceof EmailConfirmed) {
@@ -136,11 +134,20 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     void this._listenForEmailConfirmationLinks();
     const token = await this._storedToken();
     if (token?.level === 'loggedIn') yield this.state.copyWith({ loggedIn: true });
-    this._notAuthorizedSubscription ??= this.api.notAuthorizedController.stream.subscribe(() =>
-      this.add(new SessionExpired()),
+    this._notAuthorizedSubscription ??= this.api.notAuthorizedController.stream.subscribe(({ bearer }) =>
+      this.add(new SessionExpired(bearer)),
     );
     yield this.state.copyWith({ myCountry: await this.countriesRepository.getMyCountry() });
     yield this.state.copyWith({ countries: await this.countriesRepository.getCountries() });
+  }
+
+  private async *_onSessionExpired(event: SessionExpired): AsyncGenerator<LoginState> {
+    // a late answer to a request of an earlier session leaves the one signed in since alone
+    const stored = await this._storedToken();
+    if (stored && event.bearer !== null && stored.token !== event.bearer) return;
+    await this._settings.deleteToken();
+    yield this.state.copyWith({ loggedIn: false, sessionExpired: true });
+    yield this.state.copyWith({ account: await this._settings.getAccountName() });
   }
 
   private async *_onLogout(): AsyncGenerator<LoginState> {

@@ -17,9 +17,9 @@ export class Logout extends LoginEvent {
   }
 }
 
-/** A 401 answer ended the session. */
+/** A 401 answer to a request sent with `bearer` (null: none); it ends the session that bearer belongs to. */
 export class SessionExpired extends LoginEvent {
-  constructor() {
+  constructor(readonly bearer: string | null) {
     super();
   }
 }

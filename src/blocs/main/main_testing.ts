@@ -14,7 +14,7 @@ import { UserBonusStatus } from '../../models/user_bonus_status';
 import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
 import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
-import { PING_FAILURE_DELAY_MS } from '../../repository/api/api_client';
+import { PING_FAILURE_DELAY_MS, type NotAuthorized } from '../../repository/api/api_client';
 import { AsyncBroadcast } from '../../util/async_broadcast';
 import { HostUtil } from '../../util/host_util';
 import { proxyUrl } from '../../util/proxy_util';
@@ -43,7 +43,7 @@ export type PingScript = { readonly ms: number } | { readonly failAfterMs: numbe
  * (or `pingDefault`).
  */
 export class FakeMainApi implements MainApi {
-  readonly notAuthorizedController = new AsyncBroadcast<boolean>('publish');
+  readonly notAuthorizedController = new AsyncBroadcast<NotAuthorized>('publish');
   readonly calls: string[] = [];
   appVersion = '';
   userAgent = '';
@@ -137,7 +137,7 @@ export class FakeMainApi implements MainApi {
 
   /** A 401 answer, as the transport reports it. */
   notAuthorized(): void {
-    this.notAuthorizedController.publish(true);
+    this.notAuthorizedController.publish({ bearer: null });
   }
 
   pingsMade(): string[] {

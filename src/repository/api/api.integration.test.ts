@@ -174,11 +174,11 @@ describe('Api against the simulated exchange', () => {
   });
 
   it('signals a private path without a valid bearer', async () => {
-    const signals: boolean[] = [];
-    api.notAuthorizedController.stream.subscribe((v) => signals.push(v));
+    const signals: Array<string | null> = [];
+    api.notAuthorizedController.stream.subscribe((v) => signals.push(v.bearer));
     await expect(api.getUser()).rejects.toThrow(new ApiException('Not authorized'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(signals).toEqual([true]);
+    expect(signals).toEqual([null]);
   });
 
   describe('faults', () => {

@@ -17,8 +17,8 @@ const btcusd = new Instrument({ instrumentId: 'BTCUSD' });
 function setup() {
   const transport = new ScriptedTransport();
   const api = new Api({ adapter: transport.adapter });
-  const signals: boolean[] = [];
-  api.notAuthorizedController.stream.subscribe((v) => signals.push(v));
+  const signals: Array<string | null> = [];
+  api.notAuthorizedController.stream.subscribe((v) => signals.push(v.bearer));
   return { transport, api, signals };
 }
 
@@ -454,7 +454,7 @@ describe('the guards that send nothing', () => {
   });
 
   it.each([
-    ['login', 'Token is expired, please login again', [true]],
+    ['login', 'Token is expired, please login again', [null]],
     ['resetPassword', 'No token for reset password verifying', []],
     ['accountActivation', 'No token for account activation', []],
   ])('sendVerificationCode for %s without a stored token', async (purpose, message, signals) => {

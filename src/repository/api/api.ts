@@ -500,7 +500,7 @@ export class Api extends ApiClient {
   ): Promise<ComputeNetworkResponse> {
     const stored = await Settings.instance().getSessionToken();
     if (purpose === 'login' && !stored) {
-      this.notAuthorizedController.publish(true);
+      this.notAuthorizedController.publish({ bearer: null });
       throw new ApiException('Token is expired, please login again');
     }
     if (purpose === 'resetPassword' && !stored) throw new ApiException('No token for reset password verifying');

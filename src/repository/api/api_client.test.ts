@@ -28,7 +28,7 @@ class OpenApi extends Api {
     return this._headers(token);
   }
   checkError(status: number) {
-    this._checkError({ status, statusText: '', data: '', headers: {}, config: {} as never });
+    this._checkError({ status, statusText: '', data: '', headers: {}, config: {} as never }, null);
   }
 }
 
@@ -38,8 +38,8 @@ const storedToken = new SessionToken({ level: 'loggedIn', token: 'stored-token' 
 function setup(options: { pingFailureDelayMs?: number } = {}) {
   const transport = new ScriptedTransport();
   const api = new OpenApi({ adapter: transport.adapter, ...options });
-  const signals: boolean[] = [];
-  api.notAuthorizedController.stream.subscribe((v) => signals.push(v));
+  const signals: Array<string | null> = [];
+  api.notAuthorizedController.stream.subscribe((v) => signals.push(v.bearer));
   return { transport, api, signals };
 }
 
@@ -280,14 +280,17 @@ describe('answers and failures', () => {
     expect(lines.join('\n')).not.toContain('hunter2');
   });
 
-  it('publishes the not-authorised flag once per 401, the ping too, and fails "Not authorized"', async () => {
+  it('signals each 401 with the bearer it was sent with, the ping too, and fails "Not authorized"', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    await settings().setSessionToken(storedToken);
     const { transport, api, signals } = setup({ pingFailureDelayMs: 1 });
-    transport.answer({ status: 401 }, { status: 401 });
+    transport.fallback = { status: 401 };
     await expect(api.call('x')).rejects.toThrow(new ApiException('Not authorized'));
+    await expect(api.call('x', { token: 'given' })).rejects.toThrow(new ApiException('Not authorized'));
+    await expect(api.call('x', { token: '' })).rejects.toThrow(new ApiException('Not authorized'));
     expect(await api.ping(new Proxy({ host: 'app-api.velkor.com' }))).toBeNull();
     await flush();
-    expect(signals).toEqual([true, true]);
+    expect(signals).toEqual(['stored-token', 'given', null, 'stored-token']);
   });
 
   it('delivers the not-authorised flag in a later turn', async () => {
@@ -295,7 +298,7 @@ describe('answers and failures', () => {
     expect(() => api.checkError(401)).toThrow('Not authorized');
     expect(signals).toEqual([]);
     await flush();
-    expect(signals).toEqual([true]);
+    expect(signals).toEqual([null]);
   });
 
   it('maps a time-out of the HTTP client to ApiTimeoutException and passes other transport errors on', async () => {
@@ -312,7 +315,7 @@ describe('answers and failures', () => {
     const started = Date.now();
     expect(await api.ping(new Proxy({ host: 'edge.test' }))).toBeNull();
     expect(Date.now() - started).toBeGreaterThanOrEqual(15);
-    expect(signals).toEqual([true]);
+    expect(signals).toEqual([null]);
   });
 });
 
@@ -335,8 +338,8 @@ describe('the iOS road', () => {
     PlatformIdentity.override('ios');
     const channel = fakeChannel(answers);
     const api = new OpenApi({ nativeHttp: channel.plugin });
-    const signals: boolean[] = [];
-    api.notAuthorizedController.stream.subscribe((v) => signals.push(v));
+    const signals: Array<string | null> = [];
+    api.notAuthorizedController.stream.subscribe((v) => signals.push(v.bearer));
     return { api, ...channel, signals };
   }
 
@@ -394,11 +397,12 @@ describe('the iOS road', () => {
     expect(signals).toEqual([]);
   });
 
-  it('maps a 401 to the flag and "Not authorized"', async () => {
+  it('maps a 401 to the signal with the bearer sent and "Not authorized"', async () => {
+    await settings().setSessionToken(storedToken);
     const { api, signals } = iosApi([err({ networkErrorCode: 401 })]);
     await expect(api.call('x')).rejects.toThrow('Not authorized');
     await flush();
-    expect(signals).toEqual([true]);
+    expect(signals).toEqual(['stored-token']);
   });
 
   it('takes a 2xx error map as a success with its body', async () => {

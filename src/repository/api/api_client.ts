@@ -29,6 +29,8 @@ export const API_TIMEOUT_MS = 35_000;
 /** A failed ping completes this long after its failure, so that it never wins a race. */
 export const PING_FAILURE_DELAY_MS = 50_000;
 
+const BEARER_PREFIX = 'Bearer ';
+
 /** The error code that means "this phone number is registered already". */
 const PHONE_ALREADY_REGISTERED = 10059;
 
@@ -79,7 +81,14 @@ export interface CallOptions {
   pingEndpoint?: boolean;
 }
 
+/** A 401 answer, with the bearer its request was sent with (null: none). */
+export interface NotAuthorized {
+  readonly bearer: string | null;
+}
+
 interface TransportCall {
+  /** The bearer sent, for the not-authorised signal. */
+  bearer: string | null;
   callType: string;
   /** The assembled path, beginning with "/". */
   endpoint: string;
@@ -128,8 +137,8 @@ async function readable<T>(key: string, read: () => Promise<T | null>): Promise<
  * that is not JSON fails with the decoder's error. Nothing is retried.
  */
 export class ApiClient {
-  /** Receives true for every 401 answer, delivered in a later turn. */
-  readonly notAuthorizedController = new AsyncBroadcast<boolean>('publish');
+  /** Receives every 401 answer, delivered in a later turn. */
+  readonly notAuthorizedController = new AsyncBroadcast<NotAuthorized>('publish');
   appVersion = '';
   network = 'mainnet';
   readonly httpClient: AxiosInstance;
@@ -292,7 +301,15 @@ export class ApiClient {
     const hostWithPort = proxyHostWithPort(proxy);
     let path = `/${prefix}/v1/${endpoint}`;
     if (options.pingEndpoint) path = hostWithPort.includes('app-') ? endpoint : `/${prefix}/${endpoint}`;
-    const call: TransportCall = { callType: options.callType ?? 'GET', endpoint: path, headers, hostWithPort, params };
+    const bearer = headers.Authorization?.slice(BEARER_PREFIX.length) ?? null;
+    const call: TransportCall = {
+      bearer,
+      callType: options.callType ?? 'GET',
+      endpoint: path,
+      headers,
+      hostWithPort,
+      params,
+    };
     switch (PlatformIdentity.name) {
       case 'android':
       case 'web':
@@ -313,7 +330,7 @@ export class ApiClient {
       'User-Agent': `Velkor app v${this.appVersion}; ${this._userAgent};`,
     };
     const bearer = token ?? (await readable('session_token', () => settings.getSessionToken()))?.token;
-    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    if (bearer) headers.Authorization = BEARER_PREFIX + bearer;
     const language = await readable('language_code', () => settings.getLanguageCode());
     const country = await readable('country_code', () => settings.getCountryCode());
     if (language && country) headers['Accept-Language'] = `${language}-${country}`;
@@ -340,7 +357,7 @@ export class ApiClient {
       if (isTimeout(error)) throw new ApiTimeoutException();
       throw error;
     }
-    this._checkError(answer);
+    this._checkError(answer, call.bearer);
     return ComputeNetworkResponse.fromAnswerText(typeof answer.data === 'string' ? answer.data : '');
   }
 
@@ -355,18 +372,18 @@ export class ApiClient {
       call.params,
     );
     const answer = await AppSwiftHttpWrapper.request(stringifyJson(request.toJson() as JsonValue), plugin);
-    this._checkErrorSwiftResponse(answer);
+    this._checkErrorSwiftResponse(answer, call.bearer);
     // a 2xx the native side reported as an error map carries its body there
     const body = answer instanceof SwiftHttpError ? (answer.networkErrorData ?? '') : answer;
     if (typeof body !== 'string') throw new TypeError('The native HTTP answer is not a text');
     return new ComputeNetworkResponse(body);
   }
 
-  /** Judges an answer of the HTTP client by its status; 2xx is a success. */
-  protected _checkError(answer: AxiosResponse<unknown>): void {
+  /** Judges an answer of the HTTP client by its status; 2xx is a success. `bearer`: the one sent. */
+  protected _checkError(answer: AxiosResponse<unknown>, bearer: string | null): void {
     const status = answer.status;
     if (status === 500) throw new ApiException(this.localizedUnknownErrorMessage);
-    if (status === 401) this._notAuthorized();
+    if (status === 401) this._notAuthorized(bearer);
     if (status === 400) {
       // the body and the request can hold a password, a code or a token: neither goes to the log
       l('_checkError', status, answer.config?.url);
@@ -378,21 +395,21 @@ export class ApiClient {
   }
 
   /** Judges an answer of the iOS channel. */
-  protected _checkErrorSwiftResponse(answer: unknown): void {
+  protected _checkErrorSwiftResponse(answer: unknown, bearer: string | null): void {
     if (!(answer instanceof SwiftHttpError)) return;
     if (answer.invalidArgumentMessage != null) throw new ApiException(answer.invalidArgumentMessage);
     if (answer.unknownErrorMessage != null) throw new ApiException(answer.unknownErrorMessage);
     if (answer.timeout === true) throw new ApiTimeoutException();
     const code = answer.networkErrorCode;
     if (code === 500) throw new ApiException(this.localizedUnknownErrorMessage);
-    if (code === 401) this._notAuthorized();
+    if (code === 401) this._notAuthorized(bearer);
     if (code === 400) this._handleApiError(answer.networkErrorData ?? '');
     if (code !== undefined && code >= 200 && code < 300) return;
     throw new ApiException(`Status code: ${code ?? 'null'}`);
   }
 
-  private _notAuthorized(): never {
-    this.notAuthorizedController.publish(true);
+  private _notAuthorized(bearer: string | null): never {
+    this.notAuthorizedController.publish({ bearer });
     throw new ApiException('Not authorized');
   }
 

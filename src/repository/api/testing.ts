@@ -25,7 +25,8 @@ export interface ScriptedAnswer {
   fail?: 'timeout' | 'network' | Error;
 }
 
-type Script = ScriptedAnswer | ((request: SentRequest) => ScriptedAnswer);
+/** A function may answer later: its promise holds the request in flight. */
+type Script = ScriptedAnswer | ((request: SentRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 /**
  * A fake HTTP transport for `Api` (pass `adapter` to its constructor): records every request and
@@ -68,7 +69,7 @@ export class ScriptedTransport {
     };
     this.sent.push(request);
     const script = this._queue.shift() ?? this.fallback;
-    const answer = typeof script === 'function' ? script(request) : script;
+    const answer = typeof script === 'function' ? await script(request) : script;
     if (answer.fail === 'timeout')
       throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config);
     if (answer.fail === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);

@@ -11,7 +11,7 @@ import { Match } from '../../models/match';
 import { Order } from '../../models/order';
 import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
-import { fieldMerge, type Data, type MergeableRecord } from './data';
+import { fieldMerge, MAX_PENDING_UPDATES, type Data, type MergeableRecord } from './data';
 
 type Store = Data<JsonWritable>;
 import { ExecutionData } from './execution_data';
@@ -96,6 +96,16 @@ describe('feed store sequencing', () => {
     const ticker = new TickerData([]).withUpdate(upd(3, '{"lastPrice":"1"}'));
     expect(ticker.model).toBeUndefined();
     expect(ticker.pendingUpdates).toHaveLength(1);
+  });
+
+  it('holds only the newest updates while no snapshot comes, and applies them once one does', () => {
+    const store = new TickerData([]);
+    const last = MAX_PENDING_UPDATES + 500;
+    for (let n = 1; n <= last; n++) store.withUpdate(upd(n, `{"volume":${n}}`));
+    expect(store.pendingUpdates).toHaveLength(MAX_PENDING_UPDATES);
+    expect(store.pendingUpdates[0].sequence).toBe(last - MAX_PENDING_UPDATES + 1);
+    store.withSnapshot(snap(0, '{"instrument":"BTCUSD"}'));
+    expect([store.model?.volume, store.lastSequence, store.pendingUpdates]).toEqual([last, last, []]);
   });
 
   it.each([

@@ -4,6 +4,12 @@ import type { FieldKinds } from '../../models/json/json_record';
 import { JsonTypeError } from '../../models/json/json_type_error';
 import type { WebsocketData } from '../../models/websocket_data';
 
+/**
+ * Held-back updates kept at most: the newest ones. A snapshot that does not come (or does not read)
+ * must not let them grow without end; the feed client asks for a new one meanwhile.
+ */
+export const MAX_PENDING_UPDATES = 2000;
+
 /** A record class of the JSON toolkit: its field kinds and a constructor taking the fields. */
 export interface MergeableRecord<T> {
   readonly kinds: FieldKinds;
@@ -36,8 +42,8 @@ export function fieldMerge<T extends object>(type: MergeableRecord<T>, stored: T
  * The current value of one feed channel (of one instrument for the public ones), built from one
  * snapshot frame and the update frames that follow it in rising sequence numbers.
  *
- * Empty until the first snapshot: updates are held back in `pendingUpdates`, and the value and
- * `lastSequence` stay absent. A snapshot replaces the value and `lastSequence` whatever its number,
+ * Empty until the first snapshot: updates are held back in `pendingUpdates` (the newest
+ * `MAX_PENDING_UPDATES`), and the value and `lastSequence` stay absent. A snapshot replaces the value and `lastSequence` whatever its number,
  * then applies the held-back updates above it in order. From then on an update applies when its
  * number is above `lastSequence` and is ignored otherwise.
  *
@@ -114,7 +120,8 @@ export abstract class Data<T extends JsonWritable> {
 
   private _handleUpdate(frame: WebsocketData): void {
     if (this._isEmpty) {
-      this.pendingUpdates.push(frame);
+      // the oldest goes first: a gap before the newest is applied as any gap would be
+      if (this.pendingUpdates.push(frame) > MAX_PENDING_UPDATES) this.pendingUpdates.shift();
       return;
     }
     if (!this._isNewer(frame)) return;

@@ -120,6 +120,25 @@ describe('feed client against the simulator', () => {
     expect(sim.feed.connectionCount).toBe(connections);
   });
 
+  it('streams one book and one trades channel after ten switches that nobody listens to', async () => {
+    const instruments = sim.market.instruments.map((i) => i.id);
+    let instrument = '';
+    for (let i = 0; i < 10; i++) {
+      instrument = instruments[i % instruments.length];
+      client.orderbook(instrument);
+      client.matches(instrument);
+    }
+    await until(() => expect(sim.feed.subscriptions()).toEqual([[`level2|${instrument}`, `matches|${instrument}`]]));
+  });
+
+  it('asks again for a book whose snapshot does not read, and fills it', async () => {
+    client = new Websocket({ connect: simulatorWebSocketConnect(), connectivity, settings, snapshotRetryMs: 20 });
+    sim.feed.faults.set({ unreadableSnapshots: 1 });
+    listen(client.orderbook('BTCUSD'));
+    await until(() => expect(client.orderbookStores.get('BTCUSD')!.model?.asks?.length).toBeGreaterThan(0));
+    expect(sim.feed.received).toEqual([sub('level2', 'BTCUSD'), unsub('level2', 'BTCUSD'), sub('level2', 'BTCUSD')]);
+  });
+
   it('backs off against an endpoint that ends every connection', async () => {
     listen(client.ticker('BTCUSD'));
     await until(() => expect(client.tickerStores.get('BTCUSD')!.model).toBeDefined());

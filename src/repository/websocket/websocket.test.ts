@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Proxy } from '../../models/proxy';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { Websocket } from './websocket';
+import { SNAPSHOT_RETRY_MS, STABLE_CONNECTION_MS, Websocket } from './websocket';
 import { FakeConnector, FakeFeedSettings } from './websocket_testing';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -12,6 +12,18 @@ const sub = (name: string, instrument?: string) =>
 const unsub = (name: string, instrument?: string) =>
   JSON.stringify({ type: 'unsubscribe', channels: [{ name, instruments: instrument ? [instrument] : null }] });
 const auth = (token = 'bearer-1') => JSON.stringify({ type: 'auth', token });
+
+/** The public channels that the frames sent leave subscribed, as "channel|instrument". */
+function subscribed(sent: string[]): string[] {
+  const open = new Set<string>();
+  for (const text of sent) {
+    const frame = JSON.parse(text) as { type: string; channels: { name: string; instruments: string[] }[] };
+    const key = `${frame.channels[0].name}|${frame.channels[0].instruments[0]}`;
+    if (frame.type === 'subscribe') open.add(key);
+    else open.delete(key);
+  }
+  return [...open].sort();
+}
 
 let feed: FakeConnector;
 let settings: FakeFeedSettings;
@@ -139,6 +151,21 @@ describe('subscriptions', () => {
   });
 });
 
+describe('switches of instrument', () => {
+  it('leave one book and one trades channel subscribed when nobody listens, and keep what is heard', () => {
+    for (let i = 0; i < 10; i++) {
+      ws.orderbook(`I${i}`);
+      ws.matches(`I${i}`);
+    }
+    expect(subscribed(feed.sent)).toEqual(['level2|I9', 'matches|I9']);
+    listen(ws.orderbook('I3'));
+    ws.orderbook('I4');
+    ws.ticker('I5');
+    ws.ticker('I6');
+    expect(subscribed(feed.sent)).toEqual(['level2|I3', 'level2|I4', 'matches|I9', 'ticker|I5', 'ticker|I6']);
+  });
+});
+
 describe('frames', () => {
   it('routes snapshots and updates to the stores and publishes their values after the handler returns', async () => {
     const book = listen(ws.orderbook('BTCUSD'));
@@ -151,6 +178,45 @@ describe('frames', () => {
     expect(book.values[0]).toBeUndefined();
     expect(book.values[1]).toBe(book.values[2]);
     expect(book.values[2]!.asks!.map((a) => a.price)).toEqual([101]);
+  });
+
+  it('asks again for a channel whose snapshot does not read; the next snapshot applies the held updates', async () => {
+    vi.useFakeTimers();
+    const book = listen(ws.orderbook('BTCUSD'));
+    const c = feed.last;
+    c.receive({ type: 'snapshot', channel: 'level2', instrument: 'BTCUSD', sequence: 1, data: 17 });
+    c.receive({ type: 'update', channel: 'level2', instrument: 'BTCUSD', sequence: 2, data: { asks: [['101', 1]] } });
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_RETRY_MS - 1);
+    expect(feed.sent).toEqual([sub('level2', 'BTCUSD')]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(feed.sent).toEqual([sub('level2', 'BTCUSD'), unsub('level2', 'BTCUSD'), sub('level2', 'BTCUSD')]);
+    c.receive({ type: 'snapshot', channel: 'level2', instrument: 'BTCUSD', sequence: 1, data: { asks: [['100', 1]] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(book.values.at(-1)!.asks!.map((a) => a.price)).toEqual([100, 101]);
+  });
+
+  it('asks once per wait, and not for a channel given up or a frame of another connection', async () => {
+    vi.useFakeTimers();
+    const bad = (channel: string, instrument = 'BTCUSD') =>
+      feed.last.receive({ type: 'snapshot', channel, instrument, sequence: 1, data: 17 });
+    listen(ws.orderbook('BTCUSD'));
+    const trades = listen(ws.matches('BTCUSD'));
+    listen(ws.ticker('ETHUSD'));
+    bad('level2');
+    bad('level2');
+    bad('matches');
+    bad('ticker', 'SOLUSD');
+    trades.sub.unsubscribe();
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_RETRY_MS);
+    expect(feed.last.sent.slice(3)).toEqual([
+      unsub('matches', 'BTCUSD'),
+      unsub('level2', 'BTCUSD'),
+      sub('level2', 'BTCUSD'),
+    ]);
+    bad('ticker', 'ETHUSD');
+    feed.last.end();
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_RETRY_MS);
+    expect(feed.connections[1].sent).toEqual([sub('ticker', 'ETHUSD'), sub('level2', 'BTCUSD')]);
   });
 
   it('publishes a whole executions snapshot but only the executions of an update', async () => {
@@ -246,18 +312,20 @@ describe('connection', () => {
   });
 
   it('re-subscribes on a new connection after the end while online, not while offline', async () => {
+    vi.useFakeTimers();
     listen(ws.ticker('BTCUSD'));
     feed.last.open().receive({ type: 'subscriptions' });
     connectivity.set('none');
     feed.last.end();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(feed.connections).toHaveLength(1);
     connectivity.set('mobile');
     expect(feed.connections).toHaveLength(2);
     expect(feed.last.sent).toEqual([sub('ticker', 'BTCUSD')]);
     feed.last.open().receive({ type: 'subscriptions' });
+    await vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS);
     feed.last.error();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(feed.connections).toHaveLength(3);
   });
 
@@ -269,7 +337,7 @@ describe('connection', () => {
     expect(feed.connections).toHaveLength(1);
   });
 
-  it('reconnects at once after a working connection, then backs off until one carries a frame', async () => {
+  it('reconnects at once after a working connection, then backs off until one stays open', async () => {
     vi.useFakeTimers();
     listen(ws.ticker('BTCUSD'));
     feed.last.open().receive({ type: 'subscriptions' });
@@ -285,9 +353,30 @@ describe('connection', () => {
     const gaps = opened.map((t, i) => t - (opened[i - 1] ?? 0));
     expect(gaps).toEqual([0, 500, 1000, 2000, 4000, 5000, 5000]);
     feed.last.open().receive({ type: 'subscriptions' });
+    await vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS);
     feed.last.end();
     await vi.advanceTimersByTimeAsync(0);
     expect(feed.connections).toHaveLength(9);
+  });
+
+  it('keeps a feed that drops after every frame to a few dozen connections a minute', async () => {
+    vi.useFakeTimers();
+    const flapping = new FakeConnector();
+    // the server answers each connection with one frame 10 ms after it opens, then ends it
+    const connect: typeof flapping.connect = (url, handlers) => {
+      const channel = flapping.connect(url, handlers);
+      const connection = flapping.last.open();
+      setTimeout(() => {
+        connection.receive({ type: 'snapshot', channel: 'ticker', instrument: 'BTCUSD', sequence: 1, data: {} });
+        connection.end();
+      }, 10);
+      return channel;
+    };
+    ws = new Websocket({ connect, settings, connectivity });
+    listen(ws.ticker('BTCUSD'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(flapping.connections.length).toBeGreaterThan(5);
+    expect(flapping.connections.length).toBeLessThanOrEqual(30);
   });
 
   it('ends a connection that stays silent while it has listeners, and reconnects', async () => {

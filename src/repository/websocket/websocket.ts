@@ -4,7 +4,7 @@ import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Bar } from '../../models/bar';
 import { Execution } from '../../models/execution';
-import { isJsonObject, parseJson, type JsonValue } from '../../models/json/json_value';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json/json_value';
 import type { Margin } from '../../models/margin';
 import type { Match } from '../../models/match';
 import type { Order } from '../../models/order';
@@ -48,6 +48,8 @@ export interface WebsocketOptions {
   silenceMs?: number;
   /** The wait before a reconnection after a failed one: the first, doubled up to the last. */
   reconnectDelayMs?: { readonly first: number; readonly max: number };
+  /** The wait before a channel whose snapshot did not read is asked for again. */
+  snapshotRetryMs?: number;
 }
 
 export type PublicChannel = 'ticker' | 'level2' | 'matches' | BarChannel;
@@ -58,6 +60,10 @@ const PRIVATE_CHANNELS: readonly PrivateChannel[] = ['orders', 'margins', 'posit
 const BAR_CHANNELS: readonly BarChannel[] = ['bars.1', 'bars.30', 'bars.60', 'bars.1D'];
 const SILENCE_MS = 5000;
 const RECONNECT_DELAY_MS = { first: 500, max: 5000 };
+/** A connection that stayed open this long counts as working: the next end reconnects at once. */
+export const STABLE_CONNECTION_MS = 10_000;
+/** The wait before a channel whose snapshot did not read is asked for again, at most once per wait. */
+export const SNAPSHOT_RETRY_MS = 1000;
 const WATCH_MS = 1000;
 
 type Controllers<T> = Map<string, FeedController<T>>;
@@ -83,6 +89,11 @@ function unsubscribeMessage(channel: string, instrument: string | null): string 
   });
 }
 
+/** A channel (and instrument) as the subscriptions of a connection are kept. */
+function channelKey(channel: string, instrument: string | null): string {
+  return instrument === null ? channel : `${channel}|${instrument}`;
+}
+
 function authMessage(token: string | undefined): string {
   return JSON.stringify({ type: 'auth', token: token ?? null });
 }
@@ -93,13 +104,17 @@ function authMessage(token: string | undefined): string {
  * merge the frames into current values.
  *
  * Every stream request sends the subscribe frame again; the last listener leaving sends the
- * unsubscribe frame. Private channels wait for the answer to an "auth" frame. After a lost
- * connection (while online), a returning network, a change of environment or a new sign-in, the
- * channels with listeners are subscribed again.
+ * unsubscribe frame. A book or trades request also unsubscribes the other instruments of its
+ * channel that were asked for and never heard (subscribed ahead of a screen that did not come), so
+ * listen in the turn of the request. Private channels wait for the answer to an "auth" frame. After
+ * a lost connection (while online), a returning network, a change of environment or a new sign-in,
+ * the channels with listeners are subscribed again.
  *
  * Besides: a connection that carries no frame for `silenceMs` while it has listeners is ended (a
- * browser can neither send pings nor see them), reconnections after failures back off, and a
- * change of the feed address ends the connection and opens one to the new address.
+ * browser can neither send pings nor see them), reconnections back off unless the connection that
+ * ended had stayed open for `STABLE_CONNECTION_MS`, a channel whose snapshot does not read is asked
+ * for again (its updates would otherwise wait for good), and a change of the feed address ends the
+ * connection and opens one to the new address.
  */
 export class Websocket {
   /** The current connection: absent until the first connect, replaced by every new one. */
@@ -139,9 +154,16 @@ export class Websocket {
   private readonly _settings: FeedSettings;
   private readonly _silenceMs: number;
   private readonly _reconnectDelayMs: { readonly first: number; readonly max: number };
-  /** Connections ended since one last carried a frame. */
+  private readonly _snapshotRetryMs: number;
+  /** Connections ended since one stayed open for `STABLE_CONNECTION_MS`. */
   private _failures = 0;
+  /** When the current connection opened; absent while it opens. */
+  private _openedAt: number | undefined = undefined;
   private _lastFrameAt = 0;
+  /** The channels subscribed on the current connection and not unsubscribed since (`channelKey`). */
+  private readonly _subscribed = new Set<string>();
+  /** The channels whose snapshot did not read and that wait to be asked for again. */
+  private readonly _retrying = new Set<string>();
   private _watch: ReturnType<typeof setInterval> | undefined = undefined;
 
   /**
@@ -154,6 +176,7 @@ export class Websocket {
     this._settings = options.settings ?? Settings.instance();
     this._silenceMs = options.silenceMs ?? SILENCE_MS;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._snapshotRetryMs = options.snapshotRetryMs ?? SNAPSHOT_RETRY_MS;
     // subscribed in the constructor's turn, so the settings' start publication is not missed
     this._settings.changes.subscribe((setting) => this._onSetting(setting));
     this._connectivity.onConnectivityChanged.subscribe((result) => {
@@ -270,12 +293,12 @@ export class Websocket {
    */
   release(): void {
     const unsubscribeAll = (channel: string, controllers: Controllers<unknown>) => {
-      for (const [instrument, c] of controllers) if (c.hasListener) this._send(unsubscribeMessage(channel, instrument));
+      for (const [instrument, c] of controllers) if (c.hasListener) this._unsubscribe(channel, instrument);
     };
     unsubscribeAll('level2', this.orderbookControllers);
     unsubscribeAll('matches', this.matchControllers);
     for (const channel of PRIVATE_CHANNELS) {
-      if (this._privateControllers.get(channel)?.hasListener) this._send(unsubscribeMessage(channel, null));
+      if (this._privateControllers.get(channel)?.hasListener) this._unsubscribe(channel, null);
     }
     for (const channel of BAR_CHANNELS) unsubscribeAll(channel, this._barControllers(channel));
   }
@@ -317,7 +340,17 @@ export class Websocket {
     const controller = this._createControllerIfClosed(channel, controllers, instrument);
     if (!stores.has(instrument)) stores.set(instrument, makeStore());
     this._subscribe(instrument, channel);
+    // tickers of many instruments are heard at once; a book and trades, of one at a time
+    if (channel !== 'ticker') this._unsubscribeUnheard(channel, controllers, instrument);
     return controller.stream;
+  }
+
+  private _unsubscribeUnheard(channel: PublicChannel, controllers: Controllers<unknown>, instrument: string): void {
+    for (const [other, c] of controllers) {
+      if (other !== instrument && !c.hasListener && this._subscribed.has(channelKey(channel, other))) {
+        this._unsubscribe(channel, other);
+      }
+    }
   }
 
   private _barStream(channel: BarChannel, instrument: string | null | undefined): Observable<Bar[]> {
@@ -331,7 +364,7 @@ export class Websocket {
   private _privateStream<K extends PrivateChannel>(channel: K): Observable<PrivateValues[K]> {
     let controller = this._privateController(channel);
     if (!controller) {
-      controller = new FeedController<PrivateValues[K]>(() => this._send(unsubscribeMessage(channel, null)));
+      controller = new FeedController<PrivateValues[K]>(() => this._unsubscribe(channel, null));
       this._privateControllers.set(channel, controller as FeedController<unknown>);
     }
     void this._subscribePrivate(channel);
@@ -345,7 +378,7 @@ export class Websocket {
   ): FeedController<T> {
     let controller = controllers.get(instrument);
     if (!controller) {
-      controller = new FeedController<T>(() => this._send(unsubscribeMessage(channel, instrument)));
+      controller = new FeedController<T>(() => this._unsubscribe(channel, instrument));
       controllers.set(instrument, controller);
     }
     return controller;
@@ -354,7 +387,17 @@ export class Websocket {
   private _subscribe(instrument: string | null | undefined, channel: PublicChannel): void {
     if (!instrument) return;
     this._connectIfNeed();
+    this._sendSubscribe(channel, instrument);
+  }
+
+  private _sendSubscribe(channel: string, instrument: string | null): void {
     this._send(subscribeMessage(channel, instrument));
+    if (this.connection) this._subscribed.add(channelKey(channel, instrument));
+  }
+
+  private _unsubscribe(channel: string, instrument: string | null): void {
+    this._send(unsubscribeMessage(channel, instrument));
+    this._subscribed.delete(channelKey(channel, instrument));
   }
 
   private async _subscribePrivate(channel: PrivateChannel): Promise<void> {
@@ -373,7 +416,7 @@ export class Websocket {
   private _onAuth(): void {
     for (const [channel, pending] of this.pendingPrivate) {
       if (!pending) continue;
-      this._send(subscribeMessage(channel, null));
+      this._sendSubscribe(channel, null);
       this.pendingPrivate.set(channel, false);
     }
   }
@@ -408,14 +451,18 @@ export class Websocket {
     const url = this._feedUrl(this._network, this._feedProxy);
     let channel: WebSocketChannel | undefined = undefined;
     const current = () => channel !== undefined && channel === this.connection;
+    // a new connection carries none of the old one's subscriptions
+    this._subscribed.clear();
+    this._openedAt = undefined;
     channel = this._connect(url, {
       onOpen: () => {
-        if (current()) this._lastFrameAt = Date.now();
+        if (!current()) return;
+        this._openedAt = Date.now();
+        this._lastFrameAt = this._openedAt;
       },
       onMessage: (text) => {
         if (!current()) return;
         this._lastFrameAt = Date.now();
-        this._failures = 0;
         this._handleEvent(text);
       },
       onError: (error) => {
@@ -440,6 +487,9 @@ export class Websocket {
     l('_connectToChannel', 'on done');
     this.isConnected = false;
     this._stopWatch();
+    // frames alone prove nothing: a feed that drops after every frame would be reconnected at once, for ever
+    const opened = this._openedAt;
+    if (opened !== undefined && Date.now() - opened >= STABLE_CONNECTION_MS) this._failures = 0;
     const failures = this._failures++;
     let result;
     try {
@@ -540,7 +590,7 @@ export class Websocket {
           this._onAuth();
           return;
         case 'snapshot':
-          this._handleSnapshot(WebsocketData.fromJson(json));
+          this._handleSnapshot(json);
           return;
         case 'update':
           this._handleUpdate(WebsocketData.fromJson(json));
@@ -554,8 +604,30 @@ export class Websocket {
     }
   }
 
-  private _handleSnapshot(frame: WebsocketData): void {
-    this._route(frame, true);
+  private _handleSnapshot(json: JsonObject): void {
+    try {
+      this._route(WebsocketData.fromJson(json), true);
+    } catch (error) {
+      const channel = typeof json.channel === 'string' ? json.channel : '';
+      const instrument = typeof json.instrument === 'string' ? json.instrument : null;
+      l('_handleSnapshot', `unreadable snapshot of ${channelKey(channel, instrument)}`, error);
+      this._askAgain(channel, instrument);
+    }
+  }
+
+  /** Unsubscribes and subscribes a channel of this connection after a while, so that a new snapshot comes. */
+  private _askAgain(channel: string, instrument: string | null): void {
+    const key = channelKey(channel, instrument);
+    if (!this._subscribed.has(key) || this._retrying.has(key)) return;
+    this._retrying.add(key);
+    const connection = this.connection;
+    setTimeout(() => {
+      this._retrying.delete(key);
+      if (this.connection !== connection || !this._subscribed.has(key)) return;
+      l('_askAgain', `${key}: subscribing again for a new snapshot`);
+      this._unsubscribe(channel, instrument);
+      this._sendSubscribe(channel, instrument);
+    }, this._snapshotRetryMs);
   }
 
   private _handleUpdate(frame: WebsocketData): void {
