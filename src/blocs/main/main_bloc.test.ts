@@ -23,7 +23,7 @@ import { Websocket } from '../../repository/websocket/websocket';
 import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
 import { proxyUrl } from '../../util/proxy_util';
-import { Track } from '../track';
+import { Track } from '../../repository/track';
 import type { DeviceFacts } from './app_identity';
 import { InitStatus } from './init_status';
 import {

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { l, Track } from '../../blocs/track';
+import { Track } from '../track';
+import { l } from '../../util/log';
 import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { PhoneAlreadyRegisteredException } from '../../models/errors/errors';

@@ -1,5 +1,5 @@
 import { NEVER, type Observable } from 'rxjs';
-import { l } from '../../blocs/track';
+import { l } from '../../util/log';
 import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Bar } from '../../models/bar';

@@ -6,7 +6,7 @@ import type { LoginState } from '../../blocs/login/login_state';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { AppBackground, AppResumed, GetBonusStatus, ScreenOpened, SwitchInstrument } from '../../blocs/main/main_event';
 import type { MainState } from '../../blocs/main/main_state';
-import { Track } from '../../blocs/track';
+import { Track } from '../../repository/track';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
 import { Config } from '../../config/config';
