@@ -41,7 +41,7 @@ import { applyTheme } from './ui/common/theme';
 import { ErrorBoundary } from './ui/main/error_boundary';
 import { MainScreen } from './ui/main/main_screen';
 import { applySystemOverlayStyle } from './ui/main/system_bars';
-import { ApplicationLife } from './util/application_life';
+import { ApplicationLife } from './platform/application_life';
 
 /** The three single services, made once at start and handed down the tree. */
 export interface AppServices {

@@ -5,7 +5,7 @@ import { defaultInstruments, initialInstrument } from '../../config/default_inst
 import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import type { Instrument } from '../../models/instrument';
-import { Proxy } from '../../models/proxy';
+import { Proxy, proxyUrl } from '../../models/proxy';
 import { ProxyInfo } from '../../models/proxy_info';
 import type { Ticker } from '../../models/ticker';
 import type { Connectivity } from '../../platform/connectivity';
@@ -19,8 +19,7 @@ import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
 import { parseIsoDateTime } from '../../util/iso_date_time';
 import { ListUtil } from '../../util/list_util';
-import { proxyUrl } from '../../util/proxy_util';
-import { UrlUtil } from '../../util/url_util';
+import { UrlUtil } from '../../platform/url_util';
 import { Track } from '../../repository/track';
 import { l } from '../../util/log';
 import { platformAppIdentity, type AppIdentity } from './app_identity';

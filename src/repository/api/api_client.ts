@@ -6,7 +6,7 @@ import { Settings } from '../../config/settings';
 import { PhoneAlreadyRegisteredException } from '../../models/errors/errors';
 import { JsonTypeError } from '../../models/json/json_type_error';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../models/json/json_value';
-import { Proxy } from '../../models/proxy';
+import { Proxy, proxyHostWithPort } from '../../models/proxy';
 import { ApiError } from '../../models/responses/api_error';
 import { ApiErrorSpecial } from '../../models/responses/api_error_special';
 import {
@@ -18,8 +18,7 @@ import {
 import { SwiftHttpWrapper } from '../../platform/native_http_plugin';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { AsyncBroadcast } from '../../util/async_broadcast';
-import { HostUtil } from '../../util/host_util';
-import { proxyHostWithPort } from '../../util/proxy_util';
+import { HostUtil } from '../../config/host_util';
 import { ComputeNetworkResponse } from './compute_functions';
 import { ApiException, ApiTimeoutException } from './exceptions';
 import { capacitorHttpAdapter } from './native_adapter';
