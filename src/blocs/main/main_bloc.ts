@@ -14,7 +14,7 @@ import type { Api } from '../../repository/api/api';
 import { ApiTimeoutException } from '../../repository/api/exceptions';
 import type { CountriesRepository } from '../../repository/countries_repository';
 import { Websocket } from '../../repository/websocket/websocket';
-import { StaringTool } from '../../ui/staring_tool/staring_tool';
+import { StaringTool } from './staring_tool';
 import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
 import { parseIsoDateTime } from '../../util/iso_date_time';
