@@ -24,13 +24,18 @@ describe('the layer table', () => {
 
   it.each([
     ['src/models/base_model.ts', "import { l } from '../blocs/track';", 'models may not import blocs'],
-    ['src/blocs/main/main_bloc.ts', "import { StaringTool } from '../../ui/staring_tool/staring_tool';", 'blocs may not import ui'],
+    [
+      'src/blocs/main/main_bloc.ts',
+      "import { StaringTool } from '../../ui/staring_tool/staring_tool';",
+      'blocs may not import ui',
+    ],
     ['src/util/proxy_util.ts', "import type { Proxy } from '../models/proxy';", 'util may not import models'],
     ['src/tallowick/chart.ts', "export { S } from '../generated/l10n';", 'tallowick may not import generated'],
     ['src/repository/api/api.ts', "const sim = await import('../../../sim/server');", 'repository may not import sim'],
     ['src/config/hosts.ts', "type T = import('../ui/main/main_screen').Props;", 'config may not import ui'],
     ['e2e/shell.spec.ts', "import { S } from '../src/generated/l10n';", 'e2e may not import generated'],
     ['src/util/a.ts', "import x from '../../../elsewhere/x';", 'util may not import outside the project'],
+    ['src/ui/main/main_screen.tsx', "import { X } from '../common/screen_operations';", 'private to src/ui/common/'],
     ['src/widgetz/button.tsx', '', 'widgetz is not in the layer table'],
     ['src/index.ts', '', 'index.ts is not in the layer table'],
   ])('reports %s importing against it', (path, text, reason) => {

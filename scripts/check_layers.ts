@@ -41,6 +41,12 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   scripts: [],
 };
 
+/** Modules (paths without extension) that only the files under a folder may import. */
+export const privateModules: Readonly<Record<string, string>> = {
+  // the kit's navigation: screens open things through BaseState, StatelessBaseScreen and showDialog
+  'src/ui/common/screen_operations': 'src/ui/common/',
+};
+
 /** Unit tests may also start the simulated exchange. */
 const testsAlso = ['sim'];
 const isTest = (path: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(path);
@@ -91,7 +97,7 @@ function importsOf(path: string, text: string): Import[] {
 }
 
 export interface LayerReport {
-  /** "file: 'specifier' (kind may not import kind)" per forbidden import, and files of no known kind. */
+  /** "file: 'specifier' (why)" per forbidden import, and files of no known kind. */
   readonly offences: string[];
   /** Each import loop as the files around it, the first repeated at the end. */
   readonly loops: string[][];
@@ -117,6 +123,8 @@ export function checkLayers(files: ReadonlyMap<string, string>): LayerReport {
       const ok =
         targetKind === kind || allowed.includes(targetKind) || (isTest(path) && testsAlso.includes(targetKind));
       if (!ok) offences.push(`${path}: '${specifier}' (${kind} may not import ${targetKind})`);
+      const owner = privateModules[target.replace(codeFile, '')];
+      if (owner && !path.startsWith(owner)) offences.push(`${path}: '${specifier}' (private to ${owner})`);
       if (!typeOnly && files.has(target)) edges.push(target);
     }
     graph.set(path, edges);
