@@ -10,8 +10,9 @@ import ts from 'typescript';
 const base = ['bloc', 'util', 'extensions'];
 const data = [...base, 'models', 'platform', 'config', 'generated'];
 const logic = [...data, 'repository', 'blocs'];
-const views = [...logic, 'widgets', 'ui', 'assets', 'tallowick'];
-const app = [...views, 'app.tsx', 'gallery', 'main.tsx'];
+const shared = [...logic, 'assets', 'tallowick'];
+const views = [...shared, 'widgets', 'ui'];
+const app = [...views, 'app.tsx', 'gallery'];
 
 /**
  * Kinds of src/ (its folders and top files) and the folders beside it; test/ mirrors src/. Bottom
@@ -29,8 +30,9 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   config: [...base, 'models', 'platform'],
   generated: base,
   repository: data,
+  // package.json: the build's version
   blocs: [...data, 'repository', 'package.json'],
-  widgets: views.filter((kind) => kind !== 'ui' && kind !== 'widgets'),
+  widgets: shared,
   ui: views,
   gallery: views,
   'app.tsx': views,
@@ -53,7 +55,7 @@ const isTest = (path: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(path);
 const codeFile = /\.(ts|tsx|mts|mjs|js)$/;
 
 /** The kind of a project path: a folder of src/ (or test/), a top file of src/, a top folder, a project file. */
-export function kindOf(path: string): string {
+function kindOf(path: string): string {
   const parts = path.split('/');
   if (parts[0] === 'src' || parts[0] === 'test') {
     // a top file's test belongs to it: app.test.tsx is app.tsx
@@ -205,7 +207,7 @@ function loopThrough(start: string, part: ReadonlySet<string>, next: (path: stri
 }
 
 /** The code files under the given folders, read as the checker wants them. */
-export function readTree(folders: readonly string[]): Map<string, string> {
+function readTree(folders: readonly string[]): Map<string, string> {
   const files = new Map<string, string>();
   const walk = (dir: string) => {
     let names: string[];
