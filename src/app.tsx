@@ -18,7 +18,8 @@ import { AppOpened, SetLocale } from './blocs/settings/settings_event';
 import type { SettingsState } from './blocs/settings/settings_state';
 import { SimpleBlocDelegate } from './blocs/simple_bloc_delegate';
 import { TimeTicker } from './blocs/time_ticker';
-import { l, Track } from './blocs/track';
+import { Track } from './repository/track';
+import { l } from './util/log';
 import { VerificationBloc } from './blocs/verification/verification_bloc';
 import { AppColors, type EnvironmentColor } from './config/app_colors';
 import { Settings } from './config/settings';
@@ -40,7 +41,7 @@ import { applyTheme } from './ui/common/theme';
 import { ErrorBoundary } from './ui/main/error_boundary';
 import { MainScreen } from './ui/main/main_screen';
 import { applySystemOverlayStyle } from './ui/main/system_bars';
-import { ApplicationLife } from './util/application_life';
+import { ApplicationLife } from './platform/application_life';
 
 /** The three single services, made once at start and handed down the tree. */
 export interface AppServices {

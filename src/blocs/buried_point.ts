@@ -1,6 +1,6 @@
 import { AnalyticsConfig } from '../config/analytics_config';
 import { analytics } from '../platform/analytics_index';
-import { textOf } from './track';
+import { textOf } from '../util/log';
 
 async function logEvent(eventID: string, parameters: () => Record<string, string>, page: string | undefined) {
   try {

@@ -22,13 +22,13 @@ import { MyForm } from '../ui/common/form/my_form';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
 import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
-import { ScreenOperations } from '../ui/common/screen_operations';
 import { PullToRefresh } from '../ui/common/refresh/pull_to_refresh';
 import { Refresh } from '../ui/common/refresh/refresh';
 import { NoMoreDataFooter, RefreshFooter } from '../ui/common/refresh/refresh_footer';
 import { RefreshHeader } from '../ui/common/refresh/refresh_header';
 import { RefreshListView } from '../ui/common/refresh/refresh_list_view';
 import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
+import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { Loader } from '../ui/common/status/loader';
 import { NetworkConnectionFailed } from '../ui/common/status/network_connection_failed';
 import { PercentDecoration } from '../ui/common/status/percent_decoration';
@@ -96,7 +96,7 @@ function BottomDialogDemo() {
       onConfirm={(context) => {
         setConfirms((n) => n + 1);
         setProgress(true);
-        setTimeout(() => ScreenOperations.returnBack(context, 'confirmed'), 1200);
+        setTimeout(() => StatelessBaseScreen.returnBack(context, 'confirmed'), 1200);
       }}
     />
   );
@@ -155,7 +155,7 @@ function DialogsView() {
               positiveBtn="Set up"
               positiveCallback={() => {
                 setResult('general:positive');
-                ScreenOperations.close(context);
+                StatelessBaseScreen.close(context);
               }}
             />,
           ).then((value) => setResult((r) => `${r}|closed:${show(value)}`));
@@ -189,7 +189,7 @@ function SheetView() {
         >
           <Texts text="First deposit bonus" size={16} fontWeight={600} />
           <div style={{ height: 16 }} />
-          <Buttons.blue text="Got it" onPressed={() => ScreenOperations.returnBack(context, 'got it')} />
+          <Buttons.blue text="Got it" onPressed={() => StatelessBaseScreen.returnBack(context, 'got it')} />
         </div>
       ),
     });

@@ -6,6 +6,7 @@ import { useBaseState } from '../ui/common/base_state';
 import { useBuildContext } from '../ui/common/build_context';
 import { Buttons } from '../ui/common/buttons';
 import { MyCheckbox } from '../ui/common/checkbox';
+import { showDialog } from '../ui/common/dialogs/show_dialog';
 import { MyAppBar } from '../ui/common/my_app_bar';
 import { MyAppBarNew } from '../ui/common/my_app_bar_new';
 import { MyButton } from '../ui/common/my_button';
@@ -19,7 +20,6 @@ import { MyToggleButtonsNew } from '../ui/common/my_toggle_buttons_new';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
 import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
-import { ScreenOperations } from '../ui/common/screen_operations';
 import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { Font, RichTextData, Texts } from '../ui/common/texts';
@@ -82,7 +82,7 @@ function SheetBody(props: { onPick: () => void; label: string }) {
   );
 }
 
-function DialogBody() {
+const KitDialog = StatelessBaseScreen('KitDialog', () => {
   const context = useBuildContext();
   return (
     <div
@@ -100,7 +100,7 @@ function DialogBody() {
       <Buttons.flat text="OK" onPressed={() => StatelessBaseScreen.returnBack(context, 'ok')} />
     </div>
   );
-}
+});
 
 function KitGalleryView() {
   const base = useBaseState();
@@ -182,12 +182,7 @@ function KitGalleryView() {
             />
             <Buttons.outlinedGrey
               text="Dialog"
-              onPressed={() =>
-                void ScreenOperations.showDialog<string>(base.context, {
-                  name: 'KitDialog',
-                  builder: () => <DialogBody />,
-                }).then(show)
-              }
+              onPressed={() => void showDialog<string>(base.context, <KitDialog />).then(show)}
             />
           </Row>
           <Buttons.outlinedGrey text="Switch palette" onPressed={switchPalette} />

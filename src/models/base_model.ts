@@ -1,4 +1,4 @@
-import { l } from '../blocs/track';
+import { l } from '../util/log';
 import { parseDouble } from './json/double_text';
 import { JsonFloat, isJsonObject } from './json/json_value';
 

@@ -5,7 +5,7 @@ import type { User } from '../../models/user';
 import { AccountRepository } from '../../repository/account_repository';
 import type { Api } from '../../repository/api/api';
 import { NotAuthorizedException } from '../../repository/api/exceptions';
-import { l } from '../track';
+import { l } from '../../util/log';
 
 export abstract class AccountEvent {
   protected constructor() {}

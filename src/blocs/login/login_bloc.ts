@@ -7,7 +7,8 @@ import { DeepLinksService } from '../../platform/deep_links_instance';
 import { AccountRepository } from '../../repository/account_repository';
 import type { Api } from '../../repository/api/api';
 import type { CountriesRepository } from '../../repository/countries_repository';
-import { l, Track } from '../track';
+import { Track } from '../../repository/track';
+import { l } from '../../util/log';
 import type { LoginEvent } from './login_event';
 import {
   ApiReady,

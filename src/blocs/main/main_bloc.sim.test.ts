@@ -10,7 +10,7 @@ import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { Api } from '../../repository/api/api';
 import { CountriesRepository } from '../../repository/countries_repository';
 import { Websocket } from '../../repository/websocket/websocket';
-import { Track } from '../track';
+import { Track } from '../../repository/track';
 import { MainBloc } from './main_bloc';
 import { AppStarted, RefreshToken, ScreenOpened, SwitchEnvironment } from './main_event';
 import { fakeAppIdentity, memorySettings } from './main_testing';

@@ -6,7 +6,7 @@ import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Banner } from '../../models/banner';
 import { Execution } from '../../models/execution';
-import { Proxy } from '../../models/proxy';
+import { Proxy, proxyUrl } from '../../models/proxy';
 import { ProxyInfo } from '../../models/proxy_info';
 import { SessionToken } from '../../models/session_token';
 import { Ticker } from '../../models/ticker';
@@ -22,8 +22,7 @@ import { ApiTimeoutException } from '../../repository/api/exceptions';
 import { Websocket } from '../../repository/websocket/websocket';
 import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
-import { proxyUrl } from '../../util/proxy_util';
-import { Track } from '../track';
+import { Track } from '../../repository/track';
 import type { DeviceFacts } from './app_identity';
 import { InitStatus } from './init_status';
 import {

@@ -6,7 +6,7 @@ import type { Execution } from '../../models/execution';
 import { Instrument } from '../../models/instrument';
 import type { Match } from '../../models/match';
 import type { Orderbook } from '../../models/orderbook';
-import { Proxy } from '../../models/proxy';
+import { Proxy, proxyUrl } from '../../models/proxy';
 import { ProxyInfo } from '../../models/proxy_info';
 import type { SessionToken } from '../../models/session_token';
 import { Ticker } from '../../models/ticker';
@@ -16,8 +16,7 @@ import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
 import { PING_FAILURE_DELAY_MS, type NotAuthorized } from '../../repository/api/api_client';
 import { AsyncBroadcast } from '../../util/async_broadcast';
-import { HostUtil } from '../../util/host_util';
-import { proxyUrl } from '../../util/proxy_util';
+import { HostUtil } from '../../config/host_util';
 import type { AppIdentity, DeviceFacts } from './app_identity';
 import type { MainApi, MainWebsocket } from './main_bloc';
 

@@ -13,7 +13,7 @@ import {
   SetVietnamese,
   type SettingsEvent,
 } from './settings_event';
-import { l } from '../track';
+import { l } from '../../util/log';
 import { SettingsState } from './settings_state';
 
 export type SettingsApi = Pick<Api, 'setLocalizedUnknownErrorMessage'>;

@@ -1,4 +1,4 @@
-import { l } from '../../blocs/track';
+import { l } from '../../util/log';
 import { Settings } from '../../config/settings';
 import {
   ActivateUserRequest,

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Track } from '../../blocs/track';
+import { Track } from '../track';
 import { HostProfiles, productionHosts } from '../../config/hosts_profile';
 import { Hosts } from '../../config/hosts';
 import { Settings } from '../../config/settings';

@@ -1,11 +1,12 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { l, Track } from '../../blocs/track';
+import { Track } from '../track';
+import { l } from '../../util/log';
 import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { PhoneAlreadyRegisteredException } from '../../models/errors/errors';
 import { JsonTypeError } from '../../models/json/json_type_error';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../models/json/json_value';
-import { Proxy } from '../../models/proxy';
+import { Proxy, proxyHostWithPort } from '../../models/proxy';
 import { ApiError } from '../../models/responses/api_error';
 import { ApiErrorSpecial } from '../../models/responses/api_error_special';
 import {
@@ -17,8 +18,7 @@ import {
 import { SwiftHttpWrapper } from '../../platform/native_http_plugin';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { AsyncBroadcast } from '../../util/async_broadcast';
-import { HostUtil } from '../../util/host_util';
-import { proxyHostWithPort } from '../../util/proxy_util';
+import { HostUtil } from '../../config/host_util';
 import { ComputeNetworkResponse } from './compute_functions';
 import { ApiException, ApiTimeoutException } from './exceptions';
 import { nativeHttpAdapter } from './native_adapter';

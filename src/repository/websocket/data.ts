@@ -1,4 +1,4 @@
-import { l } from '../../blocs/track';
+import { l } from '../../util/log';
 import type { JsonWritable } from '../../models/json/field_kinds';
 import type { FieldKinds } from '../../models/json/json_record';
 import { JsonTypeError } from '../../models/json/json_type_error';

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { l } from '../../blocs/track';
+import { l } from '../../util/log';
 
 interface Listener<T> {
   next(value: T): void;

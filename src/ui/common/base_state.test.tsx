@@ -13,7 +13,6 @@ import { ServicesProvider } from './service_provider';
 import { StatefulBaseScreen } from './stateful_base_screen';
 import { StatelessBaseScreen } from './stateless_base_screen';
 import { Api } from '../../repository/api/api';
-import { ScreenUtil } from '../../util/screen_util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -123,6 +122,15 @@ describe('BaseState', () => {
     });
     await act(async () => base().close());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('refuses a screen without an explicit name', () => {
+    const { base, navigator } = mountHome();
+    function Unnamed() {
+      return null;
+    }
+    expect(() => base().openScreen(<Unnamed />)).toThrow(/explicit name/);
+    expect(names(navigator)).toEqual(['HomeScreen']);
   });
 
   it('replaces the current screen', () => {
@@ -235,29 +243,5 @@ describe('blocBuilder', () => {
     expect(built.at(-1)).toBe('1b');
     expect(built).toContain('1a');
     expect(inner.bloc(OtherBloc)).toBe(other);
-  });
-});
-
-describe('ScreenUtil over the kit', () => {
-  it('pushes, pops with a value and shows snack bars on the navigator of the context', async () => {
-    const { base, navigator, el } = mountHome();
-    let result: Promise<string | undefined> | undefined;
-    act(() => {
-      result = ScreenUtil.openScreenForResult<string>(base().context, <Plain />);
-    });
-    expect(names(navigator)).toEqual(['HomeScreen', 'PlainScreen']);
-    await act(async () => ScreenUtil.returnBack(base().context, 'v'));
-    await expect(result).resolves.toBe('v');
-    act(() => ScreenUtil.showSnackBar(base().context, 'failed', true));
-    expect(el.querySelector('.kit-snack-bar')!.getAttribute('data-look')).toBe('error');
-  });
-
-  it("refuses a screen without an explicit name and a context that is not a view's", () => {
-    const { base } = mountHome();
-    function Unnamed() {
-      return null;
-    }
-    expect(() => ScreenUtil.openScreen(base().context, <Unnamed />)).toThrow(/explicit name/);
-    expect(() => ScreenUtil.close('ctx')).toThrow(/Not the context of a view/);
   });
 });

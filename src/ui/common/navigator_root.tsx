@@ -16,7 +16,6 @@ import { AppColors } from '../../config/app_colors';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { AppNavigator, type NavigatorObserver, type NavRoute } from './app_navigator';
 import { BrowserBackGuard } from './browser_back_guard';
-import { installKitScreenHost } from './kit_screen_host';
 import { cssColor } from './color';
 import { usePalette } from './palette';
 import { NavigatorContext, RouteContext } from './route_scope';
@@ -60,10 +59,9 @@ export interface NavigatorRootProps {
 /**
  * The application's navigator: draws its stack (pages with the platform's page transitions, dialogs
  * and sheets over them), and pops the top route on the hardware back key and on the browser's back
- * button. It also keeps the screen scaling in step with the window, and puts the kit behind `ScreenUtil`.
+ * button. It also keeps the screen scaling in step with the window.
  */
 export function NavigatorRoot(props: NavigatorRootProps) {
-  useState(installKitScreenHost);
   const [navigator] = useState(() => props.navigator ?? createNavigator(props.home, props.observers));
   useScreenScaleOfWindow();
   useBackKeys(navigator);

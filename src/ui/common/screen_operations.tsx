@@ -45,9 +45,10 @@ export interface BottomDialogOptions {
 }
 
 /**
- * The navigation and message operations behind the base screens, each from a given context: pages
- * pushed, replaced and popped, snack bars, bottom sheets and dialogs. Each looks up what it needs at the
- * call, so it fails when the context has no navigator (or, for snack bars, no page).
+ * The navigation and message operations behind the base screens (`BaseState`, `StatelessBaseScreen`)
+ * and `showDialog`, each from a given context: pages pushed, replaced and popped, snack bars, bottom
+ * sheets and dialogs. Each looks up what it needs at the call, so it fails when the context has no
+ * navigator (or, for snack bars, no page). Private to the kit: screens open things through those doors.
  */
 export const ScreenOperations = {
   /** Pushes the screen as a full page; its result is ignored. */

@@ -6,7 +6,7 @@ import type { LoginState } from '../../blocs/login/login_state';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { AppBackground, AppResumed, GetBonusStatus, ScreenOpened, SwitchInstrument } from '../../blocs/main/main_event';
 import type { MainState } from '../../blocs/main/main_state';
-import { Track } from '../../blocs/track';
+import { Track } from '../../repository/track';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
 import { Config } from '../../config/config';
@@ -18,9 +18,9 @@ import { ChangeTabIndex } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
 import { useBaseState, type BaseState } from '../common/base_state';
 import { cssColor, withOpacity } from '../common/color';
+import { showDialog } from '../common/dialogs/show_dialog';
 import { usePalette } from '../common/palette';
 import { useWillPop } from '../common/route_scope';
-import { ScreenOperations } from '../common/screen_operations';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
 import { Fingerprint } from '../fingerprint/fingerprint';
@@ -246,10 +246,7 @@ export const MainScreen = StatefulBaseScreen('MainScreen', function MainScreenVi
   const showUpdateDialog = useCallback((main: MainState) => {
     if (main.apkOutdated !== true || updateDialogShown.current) return;
     updateDialogShown.current = true;
-    void ScreenOperations.showDialog(baseRef.current.context, {
-      name: 'ApkOutdatedDialog',
-      builder: () => <ApkOutdatedDialog />,
-    });
+    void showDialog(baseRef.current.context, <ApkOutdatedDialog />);
   }, []);
 
   // start: life cycle, the account component at once, the data load after the first frame

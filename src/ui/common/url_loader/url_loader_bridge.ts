@@ -1,4 +1,4 @@
-import { l } from '../../../blocs/track';
+import { l } from '../../../util/log';
 import { JsonFloat, stringifyJson, type JsonValue } from '../../../models/json/json_value';
 import type { SessionToken } from '../../../models/session_token';
 import { isWebAddress, type WebViewCall, type WebViewController } from '../../../platform/web_view';

@@ -1,4 +1,4 @@
-import { HostProfiles } from '../config/hosts_profile';
+import { HostProfiles } from './hosts_profile';
 
 export type HostService = 'rest' | 'bars' | 'feed';
 

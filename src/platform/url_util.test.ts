@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformIdentity } from '../platform/platform_identity';
+import { PlatformIdentity } from './platform_identity';
 import { UrlUtil } from './url_util';
 
 afterEach(() => {

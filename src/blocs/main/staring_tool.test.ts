@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ticker } from '../../models/ticker';
 import { RecordingFloatingWindow } from '../../platform/floating_window.recording';
 import { FloatingWindowService } from '../../platform/floating_window_instance';
-import { instrumentNamed, memorySettings } from '../../blocs/main/main_testing';
+import { instrumentNamed, memorySettings } from './main_testing';
 import { StaringTool } from './staring_tool';
 
 let window: RecordingFloatingWindow;

@@ -1,5 +1,5 @@
 import { InAppBrowser } from '@capacitor/inappbrowser';
-import { PlatformIdentity } from '../platform/platform_identity';
+import { PlatformIdentity } from './platform_identity';
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);

@@ -1,5 +1,5 @@
-import { pluginEventChannel, type ApplicationEventChannel } from '../platform/app_lifecycle';
-import { eventBus, type EventBus } from './event_bus';
+import { pluginEventChannel, type ApplicationEventChannel } from './app_lifecycle';
+import { eventBus, type EventBus } from '../util/event_bus';
 
 /** The host's life-cycle moments, fired on the event bus. */
 export enum ApplicationLifeType {

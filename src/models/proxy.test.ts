@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Proxy } from '../models/proxy';
-import { proxyHostWithPort, proxyUrl } from './proxy_util';
+import { Proxy, proxyHostWithPort, proxyUrl } from './proxy';
 
 describe('proxy texts', () => {
   it.each([

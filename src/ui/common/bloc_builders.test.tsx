@@ -2,9 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { Bloc } from '../bloc/bloc';
-import { MultiBlocProvider } from '../bloc/react';
-import { BlocUtil } from './bloc_util';
+import { Bloc, MultiBlocProvider } from '../../bloc';
+import { blocBuilder, blocBuilderTriple } from './bloc_builders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,7 +19,7 @@ class FirstBloc extends CounterBloc {}
 class SecondBloc extends CounterBloc {}
 class ThirdBloc extends CounterBloc {}
 
-describe('BlocUtil', () => {
+describe('bloc builders', () => {
   it('rebuilds with the latest states whenever any of the components emits', async () => {
     const blocs = [new FirstBloc(), new SecondBloc(), new ThirdBloc()] as const;
     const el = document.createElement('div');
@@ -28,10 +27,8 @@ describe('BlocUtil', () => {
     act(() =>
       root.render(
         <MultiBlocProvider blocs={blocs}>
-          <p id="two">{BlocUtil.blocBuilder(FirstBloc, SecondBloc, (_c, a, b) => `${a}/${b}`)}</p>
-          <p id="three">
-            {BlocUtil.blocBuilderTriple(FirstBloc, SecondBloc, ThirdBloc, (_c, a, b, c) => `${a}/${b}/${c}`)}
-          </p>
+          <p id="two">{blocBuilder(FirstBloc, SecondBloc, (_c, a, b) => `${a}/${b}`)}</p>
+          <p id="three">{blocBuilderTriple(FirstBloc, SecondBloc, ThirdBloc, (_c, a, b, c) => `${a}/${b}/${c}`)}</p>
         </MultiBlocProvider>,
       ),
     );

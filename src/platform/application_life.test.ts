@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from './event_bus';
+import { EventBus } from '../util/event_bus';
 import { ApplicationLife, ApplicationLifeEvent, ApplicationLifeType } from './application_life';
-import { browserApplicationEvents } from '../platform/app_lifecycle';
+import { browserApplicationEvents } from './app_lifecycle';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
