@@ -16,7 +16,7 @@ import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
 import { Texts } from '../common/texts';
-import { URLLoader } from '../common/url_loader/url_loader';
+import { URLLoader } from '../main/lazy_screens';
 import { PUSH_PAGE_DELAY_MS, pushWebPage } from './push_reaction';
 import './home_screen_new.css';
 
