@@ -25,7 +25,7 @@ export function SettingsSwitchItem(props: SettingsSwitchItemProps) {
       className="kit-settings-row"
       data-testid="settings-switch-item"
       data-tappable="true"
-      role="button"
+      // the switch inside is the control assistive technology sees; the row is a larger target for a finger
       onClick={() => props.onTap()}
       style={{ paddingLeft: 16 }}
     >

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -283,6 +284,7 @@ function DialogView(props: RouteViewProps) {
     if (props.animateEnter) void motion(true);
   });
   useOverlayExit(status, () => motion(false), props.onExited);
+  const body = useId();
   return (
     <div
       ref={ref}
@@ -290,9 +292,10 @@ function DialogView(props: RouteViewProps) {
       data-screen={route.name}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={body}
     >
       <Barrier ref={barrier} navigator={navigator} route={route} />
-      <div className="kit-dialog__body">
+      <div id={body} className="kit-dialog__body">
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
     </div>
@@ -349,15 +352,17 @@ function SheetView(props: RouteViewProps) {
     return () => gesture.destroy();
   }, [navigator, route]);
 
+  const body = useId();
   return (
     <div
       className={`kit-overlay kit-sheet${status === 'active' ? '' : ' kit-route-leaving'}`}
       data-screen={route.name}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={body}
     >
       <Barrier ref={barrier} navigator={navigator} route={route} />
-      <div ref={panel} className="kit-sheet__panel" data-draggable={route.enableDrag ? 'true' : 'false'}>
+      <div ref={panel} id={body} className="kit-sheet__panel" data-draggable={route.enableDrag ? 'true' : 'false'}>
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
     </div>

@@ -156,7 +156,7 @@ function NavigationBarItem(props: { item: TabItem; index: number; selected: bool
       type="button"
       className="main-screen__bar-item"
       data-tab-item={index}
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       onClick={() => props.onTap(index)}
     >
       <span
