@@ -255,7 +255,7 @@ function KitGalleryView() {
         </Section>
 
         <Section name="toggles" title="Tabs, toggles, check boxes, radio">
-          <div style={{ display: 'flex', gap: 16 }}>
+          <div role="tablist" style={{ display: 'flex', gap: 16 }}>
             <MyTab text="Positions" badge="3" selected />
             <MyTab text="Orders" badge="12" />
             <MyTab text="Icon" iconPath="assets/images/ic_btc.svg" selected={false} />
@@ -273,10 +273,10 @@ function KitGalleryView() {
           <Texts text={`toggle: ${toggle}`} size={12} />
           <MyToggleButtonsNew labels={['Open orders', 'Stop orders']} onChanged={(i) => show(`new toggle ${i}`)} />
           <MyCheckbox isChecked={checked} label="Reduce only" bold={checked} onTap={() => setChecked((c) => !c)} />
-          <MyCheckBox value={boxed} onChanged={setBoxed} size={16} />
+          <MyCheckBox value={boxed} onChanged={setBoxed} size={16} label="Agree" />
           <Row>
-            <MyRadio selected />
-            <MyRadio selected={false} />
+            <MyRadio selected label="First" />
+            <MyRadio selected={false} label="Second" />
           </Row>
           <MyOpacity
             visible={visible}

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../common/ion_toggle';
 import { AppColors } from '../../config/app_colors';
 import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';
@@ -25,7 +25,7 @@ export function SettingsSwitchItem(props: SettingsSwitchItemProps) {
       className="kit-settings-row"
       data-testid="settings-switch-item"
       data-tappable="true"
-      role="button"
+      // the switch inside is the control assistive technology sees; the row is a larger target for a finger
       onClick={() => props.onTap()}
       style={{ paddingLeft: 16 }}
     >

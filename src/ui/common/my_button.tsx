@@ -25,6 +25,8 @@ export function MyButton(props: {
       className="kit-button kit-my-button"
       disabled={!takesPresses}
       aria-busy={props.loading ? true : undefined}
+      // the spinner takes the text's place, not its name
+      aria-label={props.loading ? props.text : undefined}
       onClick={takesPresses ? () => onPressed() : undefined}
       style={{
         width: '100%',

@@ -3,7 +3,13 @@ import { cssColor } from './color';
 import { usePalette } from './palette';
 
 /** A radio mark: a ring, with an accent dot inside when selected. */
-export function MyRadio(props: { selected: boolean; size?: number; dotSize?: number }) {
+export function MyRadio(props: {
+  selected: boolean;
+  size?: number;
+  dotSize?: number;
+  /** The name assistive technology reads; the mark draws no text. */
+  label?: string;
+}) {
   usePalette();
   const size = props.size ?? 13;
   const dot = props.dotSize ?? 7;
@@ -13,6 +19,7 @@ export function MyRadio(props: { selected: boolean; size?: number; dotSize?: num
       className="kit-radio"
       role="radio"
       aria-checked={props.selected}
+      aria-label={props.label}
       style={{ position: 'relative', display: 'block', width: size, height: size, flexShrink: 0 }}
     >
       <span

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,7 +12,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createGesture } from '@ionic/react';
+import { createGesture } from '@ionic/core/components';
 import { AppColors } from '../../config/app_colors';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { AppNavigator, type NavigatorObserver, type NavRoute } from './app_navigator';
@@ -281,6 +282,7 @@ function DialogView(props: RouteViewProps) {
     if (props.animateEnter) void motion(true);
   });
   useOverlayExit(status, () => motion(false), props.onExited);
+  const body = useId();
   return (
     <div
       ref={ref}
@@ -288,9 +290,10 @@ function DialogView(props: RouteViewProps) {
       data-screen={route.name}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={body}
     >
       <Barrier ref={barrier} navigator={navigator} route={route} />
-      <div className="kit-dialog__body">
+      <div id={body} className="kit-dialog__body">
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
     </div>
@@ -347,15 +350,17 @@ function SheetView(props: RouteViewProps) {
     return () => gesture.destroy();
   }, [navigator, route]);
 
+  const body = useId();
   return (
     <div
       className={`kit-overlay kit-sheet${status === 'active' ? '' : ' kit-route-leaving'}`}
       data-screen={route.name}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={body}
     >
       <Barrier ref={barrier} navigator={navigator} route={route} />
-      <div ref={panel} className="kit-sheet__panel" data-draggable={route.enableDrag ? 'true' : 'false'}>
+      <div ref={panel} id={body} className="kit-sheet__panel" data-draggable={route.enableDrag ? 'true' : 'false'}>
         <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
       </div>
     </div>

@@ -16,7 +16,7 @@ import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
 import { Texts } from '../common/texts';
-import { URLLoader } from '../common/url_loader/url_loader';
+import { URLLoader } from '../main/lazy_screens';
 import { PUSH_PAGE_DELAY_MS, pushWebPage } from './push_reaction';
 import './home_screen_new.css';
 
@@ -40,11 +40,11 @@ function InstrumentRow(props: { instrument: Instrument; ticker: Ticker | undefin
   return (
     <div className="home-screen__row" data-instrument={name} role="row">
       {InstrumentUtil.icon(instrument, 28)}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div role="cell" style={{ flex: 1, minWidth: 0 }}>
         <Texts text={name} fontWeight={600} />
         <Texts text={instrument.isInverse ? 'Inverse' : 'USDT'} size={11} color={white54} />
       </div>
-      <div data-testid="last-price" style={{ textAlign: 'right' }}>
+      <div role="cell" data-testid="last-price" style={{ textAlign: 'right' }}>
         <Texts
           text={ticker?.lastPrice == null ? '--' : FormatUtil.price(ticker.lastPrice, instrument)}
           isRight
@@ -52,6 +52,7 @@ function InstrumentRow(props: { instrument: Instrument; ticker: Ticker | undefin
         />
       </div>
       <div
+        role="cell"
         data-testid="change"
         style={{ width: 76, padding: '6px 0', borderRadius: 4, background: cssColor(color), textAlign: 'center' }}
       >
@@ -72,10 +73,12 @@ function InstrumentList(props: { main: MainState }) {
   return (
     <div role="table" data-testid="instrument-list" style={{ display: 'flex', flexDirection: 'column' }}>
       <div className="home-screen__row home-screen__header" role="row">
-        <div style={{ flex: 1 }}>
+        <div role="columnheader" style={{ flex: 1 }}>
           <Texts text={S.current.contract} size={12} color={white54} />
         </div>
-        <Texts text={S.current.lastPrice} size={12} color={white54} isRight />
+        <div role="columnheader">
+          <Texts text={S.current.lastPrice} size={12} color={white54} isRight />
+        </div>
         <div style={{ width: 76 }} />
       </div>
       {instruments.map((instrument) => (

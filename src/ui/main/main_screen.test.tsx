@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
@@ -27,6 +27,7 @@ import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { PrivateScreenGateStandIn } from '../common/private_screen_gate_stand_in';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import * as lazyScreens from './lazy_screens';
 import { BACK_AGAIN_MS, MainScreen } from './main_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -121,6 +122,12 @@ function turn(toLandscape: boolean): void {
   landscape = toLandscape;
   for (const listener of orientationListeners) listener();
 }
+
+// the screens' code is in before the first mount: a frame's flush then shows them
+beforeAll(async () => {
+  const { lazyScreen: _helper, ...screens } = lazyScreens;
+  await Promise.all(Object.values(screens).map((screen) => screen.load()));
+});
 
 beforeEach(() => {
   log = new EventLog();

@@ -23,14 +23,9 @@ import { usePalette } from '../common/palette';
 import { useWillPop } from '../common/route_scope';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
-import { Fingerprint } from '../fingerprint/fingerprint';
 import { HomeScreenNew } from '../home_screen_new/home_screen_new';
-import { LoginScreen } from '../login/login_screen';
-import { MeScreen } from '../me/me_screen';
-import { PositionScreenNew } from '../position/position_screen_new';
-import { TradeScreen } from '../trade/trade_screen';
-import { ApkOutdatedDialog } from './apk_outdated_dialog';
 import { ErrorBoundary } from './error_boundary';
+import { ApkOutdatedDialog, Fingerprint, LoginScreen, MeScreen, PositionScreenNew, TradeScreen } from './lazy_screens';
 import accountIcon from './assets/ic_navbar_account_new.svg?url';
 import homeIcon from './assets/ic_navbar_home_new.svg?url';
 import positionIcon from './assets/ic_navbar_position.svg?url';
@@ -161,7 +156,7 @@ function NavigationBarItem(props: { item: TabItem; index: number; selected: bool
       type="button"
       className="main-screen__bar-item"
       data-tab-item={index}
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       onClick={() => props.onTap(index)}
     >
       <span

@@ -106,6 +106,8 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
           <input
             ref={setRef}
             className="kit-field__input"
+            // the label is drawn over the field, and not at all once a hint-only field has text
+            aria-label={hasLabel ? props.label! : undefined}
             name={props.name}
             value={text}
             disabled={!enabled}

@@ -27,6 +27,9 @@ export function FormButton(props: {
       className="kit-form-button"
       data-testid="form-button"
       data-enabled={props.enabled ? 'true' : 'false'}
+      aria-busy={props.loading ? true : undefined}
+      // the spinner takes the text's place, not its name
+      aria-label={props.loading ? (props.text ?? undefined) : undefined}
       onClick={() => {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement) focused.blur();

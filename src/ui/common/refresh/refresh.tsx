@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../config/app_colors';
+import { S } from '../../../generated/l10n';
 import { cssColor } from '../color';
 import { usePalette } from '../palette';
 import type { IndicatorConfig } from './indicator';
@@ -11,7 +12,12 @@ export const refreshWaitMs = 2000;
 function ProgressBar() {
   usePalette();
   return (
-    <div className="kit-linear-progress" role="progressbar" data-testid="refresh-progress">
+    <div
+      className="kit-linear-progress"
+      role="progressbar"
+      aria-label={S.current.loading}
+      data-testid="refresh-progress"
+    >
       <div className="kit-linear-progress__bar" style={{ background: cssColor(AppColors.blueOpacity42) }} />
     </div>
   );

@@ -1,0 +1,72 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+// Accessibility of the main screen, the sign-in screen and the kit galleries: no serious or critical
+// finding. Colour contrast is left out of the verdict, as the palette is given; its findings are
+// attached to the report.
+
+/** The serious and critical findings on the page as it stands, one line each. */
+async function findings(page: Page, testInfo: TestInfo): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  if (contrast.length > 0) {
+    const lines = contrast.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+    await testInfo.attach('colour-contrast', { body: lines.join('\n'), contentType: 'text/plain' });
+  }
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('the main screen with live prices, then the sign-in screen of a private tab', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.locator('[data-instrument="BTCUSD"] [data-testid="last-price"]')).not.toHaveText('--', {
+    timeout: 20_000,
+  });
+  expect(await findings(page, testInfo)).toEqual([]);
+
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Position', exact: true }).click();
+  await expect(page.locator('[data-tab="2"]').getByLabel('Password')).toBeVisible();
+  await expect(page.getByTestId('bottom-navigation-bar').locator('[aria-current="page"]')).toHaveText('Position');
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the kit gallery, with its dialog and its sheet open', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=kit');
+  await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+
+  await button(page, 'Dialog').click();
+  await expect(page.locator('[data-screen="KitDialog"]')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'OK').click();
+  await expect(page.locator('[data-screen="KitDialog"]')).toHaveCount(0);
+
+  await page.goto('/?gallery=kit');
+  await button(page, 'Sheet').click();
+  await expect(page.locator('[data-screen="KitSheet"]')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
+for (const view of ['dialogs', 'sheet', 'form', 'list', 'ownList', 'status']) {
+  test(`the second kit gallery: ${view}`, async ({ page }, testInfo) => {
+    await page.goto(`/?gallery=kit2&view=${view}`);
+    await expect(page.locator('[data-screen="Kit2GalleryScreen"]')).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+  });
+}
+
+test('the check finds a button without a name', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=kit');
+  await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();
+  await page.evaluate(() =>
+    document.querySelector('[data-screen="KitGalleryScreen"]')!.append(document.createElement('button')),
+  );
+  expect(await findings(page, testInfo)).toEqual([expect.stringMatching(/^button-name: /)]);
+});

@@ -1,0 +1,147 @@
+// The web build's own steps: the page's Content-Security-Policy and the first screen's script weight.
+import { gzipSync } from 'node:zlib';
+import type { Plugin, Rollup } from 'vite';
+import { productionHosts, simulatorHosts, type HostProfile } from '../src/config/hosts_profile.js';
+
+/** The most gzipped script the main screen may load before it shows (bytes). */
+export const FIRST_SCREEN_TARGET_BYTES = 350_000;
+
+/** Modules the entry imports dynamically and always takes on the way to the main screen. */
+const START_MODULES = ['src/app.tsx'];
+
+/** The registrable domain of a host name ("api.testnet.velkor.com:443" → "velkor.com"). */
+function domainOf(host: string): string {
+  return host.replace(/:\d+$/, '').split('.').slice(-2).join('.');
+}
+
+function hostsOf(p: HostProfile): string[] {
+  return [
+    p.productionRestHost,
+    p.productionBarsHost,
+    p.productionFeedHost,
+    p.testDomain,
+    p.developmentDomain,
+    p.developerRestHost,
+    p.developerBarsHost,
+    p.developerFeedHost,
+    p.productionWebDomain,
+    p.testWebDomain,
+    p.developmentWebDomain,
+    ...p.builtInProxyHosts,
+  ];
+}
+
+/**
+ * The page's policy for a host profile: scripts of the app only; connections to the app and to the
+ * exchange's domains on any port (REST, candles, feed, the proxies the server lists, the developer
+ * hosts); frames of https pages (the viewer shows the web host, the help desk and the banners' pages);
+ * inline styles, which Ionic's elements insert.
+ */
+export function contentSecurityPolicy(profile: HostProfile): string {
+  const domains = [...new Set(hostsOf(profile).map(domainOf))];
+  const exchange = domains.flatMap((d) => [`https://*.${d}:*`, `wss://*.${d}:*`]);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:'],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...exchange],
+    ['frame-src', 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/**
+ * The policy as a meta element of the built page, right after its character set and ahead of every
+ * script; the simulator build's names the simulator's hosts.
+ */
+export function contentSecurityPolicyMeta(): Plugin {
+  let profile = productionHosts;
+  return {
+    name: 'velkor-content-security-policy',
+    // the development server's own inline scripts (module reload) would be refused
+    apply: 'build',
+    configResolved(config) {
+      profile = config.mode === 'sim' ? simulatorHosts() : productionHosts;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
+        const policy = contentSecurityPolicy(profile).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+        return html.replace(
+          charset,
+          (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+export interface FirstScreenSize {
+  /** The chunks, largest first, with their gzipped sizes. */
+  readonly chunks: readonly { readonly fileName: string; readonly gzipBytes: number }[];
+  readonly gzipBytes: number;
+}
+
+/**
+ * The scripts the main screen loads before it shows: the entry chunk, the start modules' chunks, and
+ * every chunk they import statically.
+ */
+export function firstScreenSize(bundle: Rollup.OutputBundle, root = process.cwd()): FirstScreenSize {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const isStart = (c: Rollup.OutputChunk) =>
+    c.isEntry || START_MODULES.some((m) => c.facadeModuleId === `${root}/${m}`.replace(/\\/g, '/'));
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const taken = new Set<string>();
+  const take = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || taken.has(chunk.fileName)) return;
+    taken.add(chunk.fileName);
+    for (const name of chunk.imports) take(byName.get(name));
+  };
+  chunks.filter(isStart).forEach(take);
+  const sizes = [...taken]
+    .map((fileName) => ({ fileName, gzipBytes: gzipSync(byName.get(fileName)!.code, { level: 9 }).length }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { chunks: sizes, gzipBytes: sizes.reduce((sum, c) => sum + c.gzipBytes, 0) };
+}
+
+export function formatFirstScreenSize(size: FirstScreenSize): string {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  const parts = size.chunks.map((c) => `${c.fileName} ${kb(c.gzipBytes)}`).join(', ');
+  return `first screen: ${kb(size.gzipBytes)} of gzipped JS (target ${kb(FIRST_SCREEN_TARGET_BYTES)}): ${parts}`;
+}
+
+/** Prints the first screen's gzipped script total after a build; a warning when it is over the target. */
+export function firstScreenReport(): Plugin {
+  let root = process.cwd();
+  let report: ((size: FirstScreenSize) => void) | undefined;
+  let size: FirstScreenSize | undefined;
+  return {
+    name: 'velkor-first-screen-size',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      report = (s) => {
+        const line = formatFirstScreenSize(s);
+        if (s.gzipBytes > FIRST_SCREEN_TARGET_BYTES) config.logger.warn(line);
+        else config.logger.info(line);
+      };
+    },
+    generateBundle: {
+      // the chunks as written, after the other plugins' last edits
+      order: 'post',
+      handler(_options, bundle) {
+        size = firstScreenSize(bundle, root);
+      },
+    },
+    // after the file list, as the build's last line
+    closeBundle() {
+      if (size) report?.(size);
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import type { NamedScreen } from '../common/screen_operations';
+import * as lazyScreens from './lazy_screens';
+
+const { lazyScreen: _helper, ...screens } = lazyScreens;
+
+describe('screens loaded later', () => {
+  it.each(Object.entries(screens))('%s loads the screen it is named after', async (name, screen) => {
+    expect(screen.screenName).toBe(name);
+    const loaded = (await screen.load()) as Partial<NamedScreen>;
+    expect(loaded.screenName).toBe(name);
+  });
+});
