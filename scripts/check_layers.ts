@@ -39,8 +39,9 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   'main.tsx': app,
   sim: ['platform'],
   e2e: ['sim'],
-  bench: [...app, 'sim', 'e2e'],
-  scripts: [],
+  bench: [...app, 'sim', 'e2e', 'scripts'],
+  // the build reads the host profile for its content policy
+  scripts: ['config'],
 };
 
 /** Modules (paths without extension) that only the files under a folder may import. */

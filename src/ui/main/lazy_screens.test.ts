@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NamedScreen } from '../common/screen_operations';
+import type { ScreenComponent } from '../common/stateful_base_screen';
 import * as lazyScreens from './lazy_screens';
 
 const { lazyScreen: _helper, ...screens } = lazyScreens;
@@ -7,7 +7,7 @@ const { lazyScreen: _helper, ...screens } = lazyScreens;
 describe('screens loaded later', () => {
   it.each(Object.entries(screens))('%s loads the screen it is named after', async (name, screen) => {
     expect(screen.screenName).toBe(name);
-    const loaded = (await screen.load()) as Partial<NamedScreen>;
+    const loaded = (await screen.load()) as Partial<ScreenComponent<unknown>>;
     expect(loaded.screenName).toBe(name);
   });
 });
