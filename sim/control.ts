@@ -1,5 +1,6 @@
 import type { SimExchange } from './exchange';
 import type { FaultRule, SimFaults } from './faults';
+import type { SimFeed } from './feed';
 import { fail, ok, type SimResponse } from './http';
 import { sessionTokenJson, type NewUser, type SessionLevel } from './state';
 import { ErrorCode } from './errors';
@@ -7,6 +8,7 @@ import { ErrorCode } from './errors';
 export interface SimControlTarget {
   readonly exchange: SimExchange;
   readonly faults: SimFaults;
+  readonly feed: Pick<SimFeed, 'tickerBurst'>;
   step(): void;
 }
 
@@ -20,6 +22,8 @@ export interface SimControlTarget {
  * - GET "/sim/codes?to=…": the last code (or activation link) sent to that account.
  * - POST "/sim/step" with {"count"?}: market steps.
  * - POST "/sim/deposit" with {"account", "token", "amount"}: a completed deposit.
+ * - POST "/sim/feed/burst" with {"agent", "count"}: `count` ticker updates at once to the feed connections
+ *   whose user agent contains `agent`; the last price sent per instrument.
  */
 export function control(
   sim: SimControlTarget,
@@ -55,6 +59,10 @@ export function control(
       const count = typeof b.count === 'number' ? b.count : 1;
       for (let i = 0; i < count; i++) sim.step();
       return ok({ tickCount: sim.exchange.market.tickCount });
+    }
+    case 'POST /sim/feed/burst': {
+      const count = typeof b.count === 'number' ? Math.min(Math.max(0, Math.floor(b.count)), 1_000_000) : 0;
+      return ok({ last: sim.feed.tickerBurst(typeof b.agent === 'string' ? b.agent : '', count) });
     }
     case 'POST /sim/deposit':
       sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));

@@ -6,8 +6,11 @@ let sim: SimServer;
 const sockets: WebSocket[] = [];
 
 /** A raw connection that collects the frames it receives, parsed. */
-async function connect(): Promise<{ ws: WebSocket; frames: Array<Record<string, unknown>> }> {
-  const ws = new WebSocket(`wss://127.0.0.1:${sim.port}//v1/feed`, { rejectUnauthorized: false });
+async function connect(userAgent?: string): Promise<{ ws: WebSocket; frames: Array<Record<string, unknown>> }> {
+  const ws = new WebSocket(`wss://127.0.0.1:${sim.port}//v1/feed`, {
+    rejectUnauthorized: false,
+    headers: userAgent ? { 'User-Agent': userAgent } : {},
+  });
   sockets.push(ws);
   const frames: Array<Record<string, unknown>> = [];
   ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
@@ -88,5 +91,26 @@ describe('SimFeed', () => {
     expect(numbered[0]).toEqual(['update', at]);
     expect(numbered.at(-2)).toEqual(['update', sim.feed.sequence('ticker', 'SOLUSDT')]);
     expect(numbered.at(-1)).toEqual(['snapshot', at]);
+  });
+
+  it('sends a ticker burst to the connections of one user agent, numbered on without moving the channels', async () => {
+    const probe = await connect('Chromium probe-7');
+    const other = await connect();
+    for (const { ws } of [probe, other]) ws.send(subscribe('ticker', ['BTCUSD', 'LINKUSDT']));
+    await until(() => expect([probe.frames.length, other.frames.length]).toEqual([3, 3]));
+    const at = { BTCUSD: sim.feed.sequence('ticker', 'BTCUSD'), LINKUSDT: sim.feed.sequence('ticker', 'LINKUSDT') };
+    expect(sim.feed.tickerBurst('probe-7', 5)).toEqual({ BTCUSD: '101.0', LINKUSDT: '100.001' });
+    await until(() => expect(probe.frames).toHaveLength(8));
+    expect(
+      probe.frames.slice(3).map((f) => [f.instrument, f.sequence, (f.data as { lastPrice: string }).lastPrice]),
+    ).toEqual([
+      ['BTCUSD', at.BTCUSD + 1, '100.0'],
+      ['LINKUSDT', at.LINKUSDT + 1, '100.000'],
+      ['BTCUSD', at.BTCUSD + 2, '100.5'],
+      ['LINKUSDT', at.LINKUSDT + 2, '100.001'],
+      ['BTCUSD', at.BTCUSD + 3, '101.0'],
+    ]);
+    expect(other.frames).toHaveLength(3);
+    expect(sim.feed.sequence('ticker', 'BTCUSD')).toBe(at.BTCUSD);
   });
 });

@@ -22,6 +22,8 @@ interface FeedClient {
   heldSnapshots: string[];
   /** Updates held back to go out after a later one (the "reorder" fault), by channel key, with their step. */
   heldUpdates: Map<string, { frame: string; step: number }>;
+  /** The "User-Agent" of the upgrade request, so that a test can address its own browser's connection. */
+  readonly userAgent: string;
 }
 
 function keyOf(channel: string, instrument: string | null): string {
@@ -84,7 +86,7 @@ export class SimFeed {
     return this._connections;
   }
 
-  onConnection(ws: WebSocket, _req: IncomingMessage): void {
+  onConnection(ws: WebSocket, req: IncomingMessage): void {
     this._connections++;
     if (this.faults.refuse) {
       ws.terminate();
@@ -97,6 +99,7 @@ export class SimFeed {
       userId: null,
       heldSnapshots: [],
       heldUpdates: new Map(),
+      userAgent: req.headers['user-agent'] ?? '',
     };
     this.clients.add(ws);
     this._clients.set(ws, client);
@@ -134,6 +137,40 @@ export class SimFeed {
       null,
       rows.map((row) => feedRow(channel, row)),
     );
+  }
+
+  /**
+   * Sends `count` ticker updates at once to every client whose user agent contains `agent`, round the
+   * instruments of its ticker channels. Each channel's updates are numbered on from its sequence, which
+   * does not move: the market's next updates of those channels are stale to that client. The prices stay
+   * below 1 000 so that a screen shows them without grouping. Returns the last price sent per instrument.
+   */
+  tickerBurst(agent: string, count: number): Record<string, string> {
+    const last: Record<string, string> = {};
+    for (const client of this._clients.values()) {
+      if (!agent || !client.userAgent.includes(agent)) continue;
+      const instruments = [...client.subscriptions]
+        .filter((key) => key.startsWith('ticker|'))
+        .map((key) => key.slice('ticker|'.length));
+      for (let i = 0; i < count && instruments.length > 0; i++) {
+        const instrument = instruments[i % instruments.length];
+        const inst = this.sim.market.instrument(instrument)!;
+        const round = Math.floor(i / instruments.length);
+        const lastPrice = (100 + (round % 1000) * inst.tickSize).toFixed(inst.pricePrecision);
+        last[instrument] = lastPrice;
+        this._send(
+          client,
+          stringify({
+            type: 'update',
+            channel: 'ticker',
+            instrument,
+            sequence: this._sequenceOf(keyOf('ticker', instrument)) + 1 + round,
+            data: { instrument, lastPrice, close: lastPrice, volume: round },
+          })!,
+        );
+      }
+    }
+    return last;
   }
 
   /** Ends every connection at once, without a closing handshake. */

@@ -132,6 +132,21 @@ describe('equals', () => {
       { a: [1, new Map([['k', new Count(2)]])] },
       true,
     ],
+    [
+      'maps keyed alike in another order',
+      new Map([
+        ['a', 1],
+        ['b', 2],
+      ]),
+      new Map([
+        ['b', 2],
+        ['a', 1],
+      ]),
+      true,
+    ],
+    ['maps with another key', new Map([['a', 1]]), new Map([['b', 1]]), false],
+    ['maps with a number key and its text', new Map([[1, 'x']]), new Map([['1', 'x']]), false],
+    ['maps with equal object keys', new Map([[{ k: 1 }, 'x']]), new Map([[{ k: 1 }, 'x']]), true],
     ['identity-only records with equal fields', new Msg('x'), new Msg('x'), false],
     ['custom equals', { equals: () => true }, { z: 1 }, true],
   ])('%s', (_name, a, b, expected) => {

@@ -28,6 +28,18 @@ const deepEqual = createCustomEqual<undefined>({
       if (isEquatable(b)) return b.equals(a);
       return defaults.areObjectsEqual(a, b, state);
     },
+    // a map keyed by primitives is compared by lookup, entry by entry (identical values at once);
+    // object keys need the search for an equal key
+    areMapsEqual: (a: ReadonlyMap<unknown, unknown>, b: ReadonlyMap<unknown, unknown>, state) => {
+      if (a.size !== b.size) return false;
+      for (const [key, value] of a) {
+        if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
+          return defaults.areMapsEqual(a, b, state);
+        }
+        if (!b.has(key) || !state.equals(value, b.get(key), key, key, a, b, state)) return false;
+      }
+      return true;
+    },
   }),
 });
 

@@ -404,6 +404,45 @@ describe('ticker updates', () => {
     expect(windowRecorder.calls.map((c) => c.method)).toEqual(['update', 'update']);
     expect(windowRecorder.calls[1]!.content!.rows.find((r) => r.instrument === 'BTCUSD')?.price).toBe('12.0');
   });
+
+  it('folds the tickers of one task into one state: the newest of each, the others kept as they were', async () => {
+    await settings.setStaringStatus(true);
+    await settings.setStaringInstruments(serverList());
+    Config.isShowStaring = true;
+    const before = bloc.state.tickers!;
+    const inMinutes = (m: number) => new Date(Date.now() + m * MINUTE + 30_000).toISOString();
+    // equal to the ticker held: the held record stays
+    ws.push(new Ticker({ instrument: 'SOLUSDT', lastPrice: 1 }));
+    for (let i = 0; i < 100; i++) {
+      ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 1000 + i, nextFundingTime: inMinutes(30) }));
+      ws.push(new Ticker({ instrument: 'ETHUSDT', lastPrice: 2000 + i, nextFundingTime: inMinutes(5) }));
+    }
+    await run();
+    expect(rec.states).toHaveLength(1);
+    const tickers = bloc.state.tickers!;
+    expect(Object.fromEntries([...tickers].map(([name, t]) => [name, t.lastPrice]))).toEqual({
+      ...Object.fromEntries([...before].map(([name, t]) => [name, t.lastPrice])),
+      BTCUSD: 1099,
+      ETHUSDT: 2099,
+    });
+    expect(tickers.get('SOLUSDT')).toBe(before.get('SOLUSDT'));
+    expect(tickers.get('BTCUSDT')).toBe(before.get('BTCUSDT'));
+    expect(bloc.state.ticker?.lastPrice).toBe(1099);
+    // of the ticker received last
+    expect(bloc.state.minutesTillNextFunding).toBe(5);
+    expect(windowRecorder.calls.map((c) => c.content!.rows.find((r) => r.instrument === 'BTCUSD')?.price)).toEqual([
+      '1099.0',
+    ]);
+  });
+
+  it('makes no state for tickers equal to the ones held', async () => {
+    const before = bloc.state.tickers!;
+    ws.push(new Ticker({ instrument: 'SOLUSDT', lastPrice: 1 }));
+    ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 1 }));
+    await run();
+    expect(rec.states).toEqual([]);
+    expect(bloc.state.tickers).toBe(before);
+  });
 });
 
 describe('switches', () => {
@@ -481,6 +520,22 @@ describe('switches', () => {
     expect(saw77()).toBe(false);
     await run(5_000);
     expect(saw77()).toBe(true);
+  });
+
+  it('tickers that arrive while the queue is held fold into one state after it', async () => {
+    await build();
+    await openScreen();
+    rec.states.length = 0;
+    api.pingDefault = { ms: 5_000 };
+    bloc.add(new SwitchEnvironment('mainnet'));
+    await vi.advanceTimersByTimeAsync(100);
+    for (let i = 0; i < 50; i++) {
+      ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 100 + i }));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await run(5_000);
+    const shown = new Set(rec.states.map((s) => s.tickers?.get('BTCUSD')?.lastPrice));
+    expect([...shown]).toEqual([1, 149]);
   });
 
   it('GetBonusStatus asks for the bonus status; DownloadApk opens the download address outside the app', async () => {

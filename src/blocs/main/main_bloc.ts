@@ -1,5 +1,6 @@
 import { debounceTime, type Subscription } from 'rxjs';
 import { Bloc } from '../../bloc/bloc';
+import { equals } from '../../bloc/equals';
 import { Config } from '../../config/config';
 import { defaultInstruments, initialInstrument } from '../../config/default_instruments';
 import { HostProfiles } from '../../config/hosts_profile';
@@ -102,8 +103,9 @@ const PROXY_PREFIX = { server: '/server', bars: '/bars', feed: '/feed' } as cons
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 const CHECK_FOR_NEW_VERSION = env.VITE_CHECK_FOR_NEW_VERSION === 'true';
 
+/** Feed tickers are waiting to be folded into the state. */
 class _TickerUpdate extends MainEvent {
-  constructor(readonly ticker: Ticker) {
+  constructor() {
     super();
   }
 }
@@ -173,6 +175,10 @@ function builtInProxies(pathPrefix: string): Proxy[] {
  * a step that reads `state` right after publishing still sees the state before the merge. Handlers
  * that wait (the start, an environment switch with its endpoint race) hold the queue meanwhile.
  * Every publication of tickers lands in a copy of the current map, so each one makes a new state.
+ *
+ * Feed tickers wait in `_waitingTickers` (the newest of each instrument) until the next task, and one
+ * `_TickerUpdate` folds all of them into one state: a burst of frames makes a state per task, not per
+ * frame, and a ticker equal to the one held keeps the held record.
  */
 export class MainBloc extends Bloc<MainEvent, MainState> {
   private readonly _settings: Settings;
@@ -186,6 +192,12 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   private _tickerSubscriptions: Subscription[] = [];
   private _executionSubscriptions: Subscription[] = [];
   private _ticker: Ticker | undefined = undefined;
+  private _waitingTickers = new Map<string, Ticker>();
+  /** The feed ticker received last, of any instrument, until it is folded. */
+  private _arrivedLast: Ticker | undefined = undefined;
+  /** Set from the first waiting ticker until its `_TickerUpdate` is handled: one is queued at a time. */
+  private _foldQueued = false;
+  private _foldTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private _backgroundTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private _staringTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly _tokenTimer: ReturnType<typeof setInterval>;
@@ -232,6 +244,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this._executionSubscriptions = [];
     clearTimeout(this._backgroundTimer);
     clearTimeout(this._staringTimer);
+    clearTimeout(this._foldTimer);
+    this._waitingTickers.clear();
     clearInterval(this._tokenTimer);
     this._throttling.close();
     await super.close();
@@ -270,7 +284,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     } else if (event instanceof _UpdateState) {
       yield this._merged(event.partial);
     } else if (event instanceof _TickerUpdate) {
-      yield this._onTickerUpdate(event.ticker);
+      yield this._onTickerUpdate();
     } else if (event instanceof _UnauthorizedError) {
       yield this.state.copyWith({ unauthorizedError: false });
       yield this.state.copyWith({ unauthorizedError: true });
@@ -471,7 +485,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       if (!stream) continue;
       this._tickerSubscriptions.push(
         stream.subscribe((ticker) => {
-          if (ticker) this.add(new _TickerUpdate(ticker));
+          if (ticker) this._tickerArrived(ticker);
         }),
       );
     }
@@ -526,15 +540,41 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     }
   }
 
-  private _onTickerUpdate(ticker: Ticker): MainState {
-    const tickers = new Map(this.state.tickers ?? []);
-    if (ticker.instrument != null) tickers.set(ticker.instrument, ticker);
-    if (ticker.instrument === this.state.instrument?.instrumentId) this._ticker = ticker;
+  private _tickerArrived(ticker: Ticker): void {
+    if (ticker.instrument != null) this._waitingTickers.set(ticker.instrument, ticker);
+    this._arrivedLast = ticker;
+    if (this._foldQueued) return;
+    this._foldQueued = true;
+    // the next task: the frames read meanwhile join the same fold
+    this._foldTimer = setTimeout(() => {
+      this._foldTimer = undefined;
+      this.add(new _TickerUpdate());
+    }, 0);
+  }
+
+  /** The state with every waiting ticker folded in. */
+  private _onTickerUpdate(): MainState {
+    this._foldQueued = false;
+    const last = this._arrivedLast;
+    if (last === undefined) return this.state;
+    const waiting = this._waitingTickers;
+    this._waitingTickers = new Map();
+    this._arrivedLast = undefined;
+    const held = this.state.tickers;
+    let changed: Map<string, Ticker> | undefined = undefined;
+    for (const [name, ticker] of waiting) {
+      if (equals(held?.get(name), ticker)) continue;
+      changed ??= new Map(held);
+      changed.set(name, ticker);
+    }
+    const tickers = changed ?? held ?? new Map<string, Ticker>();
+    const selected = this.state.instrument?.instrumentId;
+    if (selected != null && waiting.has(selected)) this._ticker = tickers.get(selected);
     this._throttling.throttle(() => void this._refreshStaringTool(tickers));
     return this.state.copyWith({
       tickers,
       ticker: this._ticker,
-      minutesTillNextFunding: minutesTillNextFunding(ticker),
+      minutesTillNextFunding: minutesTillNextFunding(last),
     });
   }
 
