@@ -219,14 +219,7 @@ export const OrderCalculator = {
     let closable = (held > 0 && side === 'short') || (held < 0 && side === 'long') ? Math.abs(held) : 0;
 
     const levels = new Map<number | undefined, number>();
-    const price = OrderCalculator.calculateEffectivePrice(
-      instrument,
-      entry.ticker,
-      entry.orderType,
-      side,
-      entry.price,
-      entry.stopPrice,
-    );
+    const price = effectivePriceOf(entry);
     levels.set(price, entry.quantity);
     for (const order of entry.openOrders) {
       if (order.instrument !== instrument.instrumentId || order.side !== side) continue;
@@ -262,14 +255,7 @@ export const OrderCalculator = {
     entry: OrderEntry & { readonly marginNeeded: number; readonly accountMargin: Margin | null | undefined },
   ): number {
     const { instrument, ticker, position } = entry;
-    const price = OrderCalculator.calculateEffectivePrice(
-      instrument,
-      ticker,
-      entry.orderType,
-      entry.side,
-      entry.price,
-      entry.stopPrice,
-    );
+    const price = effectivePriceOf(entry);
     const q = entry.side === 'short' ? -entry.quantity : entry.quantity;
     const e = position.quantity ?? 0;
     const n = e + q;
@@ -283,7 +269,7 @@ export const OrderCalculator = {
     const positionMargin = position.positionMargin ?? NaN;
     let value: number;
     let margin: number;
-    if (e === 0 || e > 0 !== n > 0) {
+    if (e === 0 || Math.sign(e) !== Math.sign(n)) {
       value = OrderCalculator.calculateValue(instrument, price, n, true);
       margin = orderMargin();
     } else if (Math.abs(e) >= Math.abs(n)) {
@@ -327,3 +313,8 @@ export const OrderCalculator = {
     return result > 0 ? result : 0;
   },
 };
+
+function effectivePriceOf(entry: OrderEntry): number | undefined {
+  const { instrument, ticker, orderType, side, price, stopPrice } = entry;
+  return OrderCalculator.calculateEffectivePrice(instrument, ticker, orderType, side, price, stopPrice);
+}
