@@ -12,6 +12,7 @@ export { Order } from './order';
 export { Execution } from './execution';
 export { Position } from './position';
 export { Margin } from './margin';
+export { ValueType } from './value_type';
 export { NewOrderRequest, AmendOrderRequest, CancelOrderRequest, TransferMarginRequest } from './trading_requests';
 export { NewOrderResponse, TransferMarginResponse } from './trading_responses';
 

@@ -1,6 +1,14 @@
-import { useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { cssColor, type Argb } from '../color';
-import { applyFormatters, type TextInputFormatter } from './input_formatter';
+import { applyFormatters, type TextEditFilter, type TextInputFormatter } from './input_formatter';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 import './form.css';
 
@@ -34,6 +42,8 @@ export interface DecoratedTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   type?: 'text' | 'password' | 'email' | 'tel';
   formatters?: readonly TextInputFormatter[];
+  /** Runs on every edit before the formatters; the caret it answers is put in place. */
+  editFilter?: TextEditFilter;
   onChanged?: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
   enabled?: boolean;
@@ -55,6 +65,15 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
   const text = useControllerText(props.controller);
   const [focused, setFocused] = useState(false);
   const own = useRef<HTMLInputElement | null>(null);
+  // the caret before the next edit, and the one an accepted edit puts once its text is drawn
+  const caret = useRef(0);
+  const pendingCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const input = own.current;
+    if (input === null || pendingCaret.current === null) return;
+    input.setSelectionRange(pendingCaret.current, pendingCaret.current);
+    pendingCaret.current = null;
+  });
   const enabled = props.enabled ?? true;
   const inError = props.errorText != null || props.errorWithoutText === true;
   const labelSize = props.labelSize ?? 14;
@@ -127,13 +146,24 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
               setFocused(false);
               props.onFocusChange?.(false);
             }}
+            onSelect={(e) => {
+              caret.current = e.currentTarget.selectionEnd ?? 0;
+            }}
             onChange={(e) => {
-              const next = applyFormatters(props.formatters ?? [], props.controller.text, e.target.value);
-              if (next === props.controller.text) {
+              const input = e.target;
+              const old = props.controller.text;
+              let edit = { text: input.value, caret: input.selectionEnd ?? input.value.length };
+              if (props.editFilter) edit = props.editFilter({ text: old, caret: caret.current }, edit);
+              const next = applyFormatters(props.formatters ?? [], old, edit.text);
+              const at = Math.min(edit.caret, next.length);
+              caret.current = at;
+              if (next === old) {
                 // a refused edit: the field shows the kept text again
-                e.target.value = next;
+                input.value = next;
+                if (props.editFilter) input.setSelectionRange(at, at);
                 return;
               }
+              if (props.editFilter) pendingCaret.current = at;
               props.controller.text = next;
               props.onChanged?.(next);
             }}

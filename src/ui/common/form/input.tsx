@@ -4,7 +4,7 @@ import { cssColor, type Argb } from '../color';
 import { usePalette } from '../palette';
 import { ScreenScale } from '../screen_scale';
 import { DecoratedTextField } from './decorated_text_field';
-import { FilteringTextInputFormatter, type TextInputFormatter } from './input_formatter';
+import { FilteringTextInputFormatter, type TextEditFilter, type TextInputFormatter } from './input_formatter';
 import { TextEditingController } from './text_editing_controller';
 
 const white = 0xffffffff;
@@ -38,6 +38,9 @@ export interface InputProps {
   error?: boolean;
   /** They replace the digits-only default. */
   inputFormatters?: readonly TextInputFormatter[] | null;
+  /** Rewrites each edit with its caret, before the formatters. */
+  editFilter?: TextEditFilter;
+  onFocusChange?: (focused: boolean) => void;
   neverFloatLabel?: boolean;
   noBorder?: boolean;
   centered?: boolean;
@@ -60,6 +63,8 @@ export function Input(props: InputProps) {
       onChanged={props.onChanged ?? undefined}
       inputMode="decimal"
       formatters={props.inputFormatters ?? (props.digitsOnly ? digits : [])}
+      editFilter={props.editFilter}
+      onFocusChange={props.onFocusChange}
       textStyle={{
         fontFamily: 'Montserrat, sans-serif',
         fontSize: 14,

@@ -17,3 +17,15 @@ export function lengthLimiting(max: number): TextInputFormatter {
 export function applyFormatters(formatters: readonly TextInputFormatter[], old: string, next: string): string {
   return formatters.reduce((text, format) => format(old, text), next);
 }
+
+/** A field's text with its collapsed caret. */
+export interface TextEditingValue {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * Rewrites an edit together with its caret: given the value before the edit and the value the edit
+ * would give, answers the value to keep. A field runs it before its text formatters.
+ */
+export type TextEditFilter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
