@@ -17,6 +17,8 @@ describe('the layer table', () => {
         'src/app.test.tsx': "import { App } from './app';",
         'src/app.tsx': "import { Trade } from './ui/trade/trade';",
         'test/models/order.test.ts': "import { order } from '../../src/models/order';",
+        'src/util/calculator/order_calculator.ts': "import { order } from '../../models/order';",
+        'src/blocs/trade/trade_bloc.ts': "import { c } from '../../util/calculator/order_calculator';",
       }),
     );
     expect(report).toEqual({ offences: [], loops: [] });
@@ -30,6 +32,8 @@ describe('the layer table', () => {
       'blocs may not import ui',
     ],
     ['src/util/proxy_util.ts', "import type { Proxy } from '../models/proxy';", 'util may not import models'],
+    ['src/util/num_util.ts', "import { c } from './calculator/order_calculator';", 'util may not import trading'],
+    ['src/util/order_util.ts', "import { Trade } from '../ui/trade/trade';", 'trading may not import ui'],
     ['src/tallowick/chart.ts', "export { S } from '../generated/l10n';", 'tallowick may not import generated'],
     ['src/repository/api/api.ts', "const sim = await import('../../../sim/server');", 'repository may not import sim'],
     ['src/config/hosts.ts', "type T = import('../ui/main/main_screen').Props;", 'config may not import ui'],
