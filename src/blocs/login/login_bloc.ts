@@ -6,6 +6,7 @@ import type { DeepLinks } from '../../platform/deep_links';
 import { DeepLinksService } from '../../platform/deep_links_instance';
 import { AccountRepository } from '../../repository/account_repository';
 import type { Api } from '../../repository/api/api';
+import { endsStoredSession } from '../../repository/api/api_client';
 import type { CountriesRepository } from '../../repository/countries_repository';
 import { Track } from '../../repository/track';
 import { l } from '../../util/log';
@@ -144,8 +145,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async *_onSessionExpired(event: SessionExpired): AsyncGenerator<LoginState> {
     // a late answer to a request of an earlier session leaves the one signed in since alone
-    const stored = await this._storedToken();
-    if (stored && event.bearer !== null && stored.token !== event.bearer) return;
+    if (!endsStoredSession(event, await this._storedToken())) return;
     await this._settings.deleteToken();
     yield this.state.copyWith({ loggedIn: false, sessionExpired: true });
     yield this.state.copyWith({ account: await this._settings.getAccountName() });

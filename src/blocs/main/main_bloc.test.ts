@@ -624,15 +624,15 @@ describe('endpoint choice', () => {
   });
 });
 
-describe('session token', () => {
-  const token = (expiresInMs: number, level = 'loggedIn') =>
-    new SessionToken({
-      level,
-      token: 'bearer',
-      refreshToken: 'r-1',
-      expiration: new Date(Date.now() + TOKEN_CHECK_MS + expiresInMs).toISOString(),
-    });
+const token = (expiresInMs: number, level = 'loggedIn') =>
+  new SessionToken({
+    level,
+    token: 'bearer',
+    refreshToken: 'r-1',
+    expiration: new Date(Date.now() + TOKEN_CHECK_MS + expiresInMs).toISOString(),
+  });
 
+describe('session token', () => {
   it.each([
     ['expires in 9 min', 9 * MINUTE, true],
     ['expires in 9 min 59 s', 10 * MINUTE - 1_000, true],
@@ -688,6 +688,17 @@ describe('not-authorised signal', () => {
     api.notAuthorized();
     await run(UNAUTHORIZED_DEBOUNCE_MS);
     expect(rec.states.map((s) => s.unauthorizedError)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['the stored bearer', 'bearer', [true]],
+    ["an earlier session's bearer", 'old', []],
+  ])('a 401 to %s asks for a sign-in only when it ends the stored session', async (_, bearer, pulses) => {
+    await settings.setSessionToken(token(60 * MINUTE));
+    await build();
+    api.notAuthorized(bearer);
+    await run(UNAUTHORIZED_DEBOUNCE_MS);
+    expect(rec.states.map((s) => s.unauthorizedError)).toEqual(pulses);
   });
 });
 

@@ -13,6 +13,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import { ConnectivityService } from '../../platform/connectivity_instance';
 import type { Api } from '../../repository/api/api';
 import { ApiTimeoutException } from '../../repository/api/exceptions';
+import { endsStoredSession, type NotAuthorized } from '../../repository/api/api_client';
 import type { CountriesRepository } from '../../repository/countries_repository';
 import { Websocket } from '../../repository/websocket/websocket';
 import { StaringTool } from './staring_tool';
@@ -123,7 +124,7 @@ class _ConnectionEstablished extends MainEvent {
 }
 
 class _UnauthorizedError extends MainEvent {
-  constructor() {
+  constructor(readonly signal: NotAuthorized) {
     super();
   }
 }
@@ -223,7 +224,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this._subscriptions.push(
       api.notAuthorizedController.stream
         .pipe(debounceTime(UNAUTHORIZED_DEBOUNCE_MS))
-        .subscribe(() => this.add(new _UnauthorizedError())),
+        .subscribe((signal) => this.add(new _UnauthorizedError(signal))),
     );
     this._subscriptions.push(
       this._connectivity.onConnectivityChanged.subscribe((result) => this._onConnectivity(result)),
@@ -286,6 +287,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     } else if (event instanceof _TickerUpdate) {
       yield this._onTickerUpdate();
     } else if (event instanceof _UnauthorizedError) {
+      // a late answer to a request of an earlier session asks nobody to sign in
+      const stored = await this._stored('session_token', () => this._settings.getSessionToken(), null);
+      if (!endsStoredSession(event.signal, stored)) return;
       yield this.state.copyWith({ unauthorizedError: false });
       yield this.state.copyWith({ unauthorizedError: true });
     } else if (event instanceof SwitchLanguage) {

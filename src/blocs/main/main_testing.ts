@@ -134,9 +134,9 @@ export class FakeMainApi implements MainApi {
     return new Proxy({ type: 'https', host, port: port ?? undefined });
   }
 
-  /** A 401 answer, as the transport reports it. */
-  notAuthorized(): void {
-    this.notAuthorizedController.publish({ bearer: null });
+  /** A 401 answer, as the transport reports it, to a request sent with `bearer`. */
+  notAuthorized(bearer: string | null = null): void {
+    this.notAuthorizedController.publish({ bearer });
   }
 
   pingsMade(): string[] {

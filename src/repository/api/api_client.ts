@@ -86,6 +86,11 @@ export interface NotAuthorized {
   readonly bearer: string | null;
 }
 
+/** A 401 ends the stored session unless it answered a request sent with another bearer. */
+export function endsStoredSession({ bearer }: NotAuthorized, stored: { readonly token?: string } | null): boolean {
+  return stored === null || bearer === null || stored.token === bearer;
+}
+
 interface TransportCall {
   /** The bearer sent, for the not-authorised signal. */
   bearer: string | null;
