@@ -261,22 +261,22 @@ test.describe('bottom sheet', () => {
     const sheet = page.getByTestId('custom-bottom-sheet');
     await button(page, 'Open sheet').click();
     await expect.poll(() => top(sheet)).toBe(412);
-    // every frame until the sheet has gone: its top and how opaque it is drawn
-    const frames = await page.evaluate(async () => {
-      const el = document.querySelector('[data-testid="custom-bottom-sheet"]')!;
-      const opacity = (node: Element) => {
-        let value = 1;
-        for (let e: Element | null = node; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
-        return value;
-      };
-      const seen: Array<{ top: number; opacity: number }> = [];
-      (document.elementFromPoint(187, 200) as HTMLElement).click();
-      while (el.isConnected) {
-        seen.push({ top: el.getBoundingClientRect().top, opacity: opacity(el) });
-        await new Promise((done) => requestAnimationFrame(done));
-      }
-      return seen;
-    });
+    // every frame until the sheet has gone, the clock moved one frame at a time: its top and how opaque it is drawn
+    await holdClock(page);
+    await page.mouse.click(187, 200);
+    const frame = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="custom-bottom-sheet"]');
+        if (!el) return null;
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return { top: el.getBoundingClientRect().top, opacity };
+      });
+    const frames: Array<{ top: number; opacity: number }> = [];
+    for (let seen = await frame(); seen; seen = await frame()) {
+      frames.push(seen);
+      await page.clock.runFor(16);
+    }
     expect(Math.min(...frames.map((f) => f.opacity))).toBe(1);
     // the last frame drawn has it (nearly) below the bottom edge: 200 ms of slide, none cut short
     expect(frames[frames.length - 1]!.top).toBeGreaterThan(812 - 400 * 0.15);
