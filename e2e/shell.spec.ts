@@ -48,17 +48,16 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+type SentFrame = { type?: string; channels?: Array<{ name: string }> };
+
 /** Every text frame the app sends over its feed connections, parsed, and how many frames it has received. */
-function feedFrames(page: Page): {
-  sent: Array<{ type?: string; channels?: Array<{ name: string }> }>;
-  received: number;
-} {
-  const feed = { sent: [] as Array<{ type?: string; channels?: Array<{ name: string }> }>, received: 0 };
+function feedFrames(page: Page): { sent: SentFrame[]; received: number } {
+  const feed = { sent: [] as SentFrame[], received: 0 };
   page.on('websocket', (ws: WebSocket) => {
     ws.on('framesent', (frame) => {
       if (typeof frame.payload !== 'string') return;
       try {
-        feed.sent.push(JSON.parse(frame.payload) as { type?: string });
+        feed.sent.push(JSON.parse(frame.payload) as SentFrame);
       } catch {
         // not one of ours
       }
