@@ -1,7 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 // The chart gallery page (src/gallery/chart_gallery.tsx): 300 fixed bars 15 minutes apart, MA and MACD, labels in
-// UTC. Gestures are real touch sequences sent through the browser's input pipeline.
+// UTC. Gestures are real touch sequences sent through the browser's input pipeline. The page runs on Playwright's
+// clock, which also stamps its events: a swipe moves the clock on between its touches, so the speed the chart
+// reads and the course of its fling hang on no machine's pace.
 
 interface Probe {
   controller: { scrollX: number };
@@ -20,6 +22,7 @@ async function chartWidth(page: Page): Promise<number> {
 }
 
 async function open(page: Page, query = ''): Promise<CDPSession> {
+  await page.clock.install();
   await page.goto(`/?gallery=chart${query}`);
   await page.waitForFunction(() => window.__chartGallery?.last !== undefined);
   return page.context().newCDPSession(page);
@@ -38,14 +41,22 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 }
 
-/** One finger from x0 to x1 in `steps` moves `stepMs` apart, then released (after `holdMs` of standing still). */
-async function swipe(cdp: CDPSession, x0: number, x1: number, steps: number, stepMs: number, holdMs = 0) {
+/** Stops the page's clock: from here time moves only as far as the test takes it with `runFor`. */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
+ * One finger from x0 to x1 in `steps` moves `stepMs` apart, released after `holdMs` of standing still, on a held
+ * clock (see `holdClock`): the page's time passes only between the touches.
+ */
+async function swipe(page: Page, cdp: CDPSession, x0: number, x1: number, steps: number, stepMs: number, holdMs = 0) {
   await touch(cdp, 'touchStart', [{ x: x0, y, id: 1 }]);
   for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, stepMs));
+    await page.clock.runFor(stepMs);
     await touch(cdp, 'touchMove', [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }]);
   }
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  if (holdMs) await page.clock.runFor(holdMs);
   await touch(cdp, 'touchEnd', []);
 }
 
@@ -67,16 +78,11 @@ async function quiet(page: Page) {
   await frames(page, 2);
 }
 
+/** Runs the page's clock past a fling (600 ms), lets it flow again and answers where the fling left the offset. */
 async function settle(page: Page) {
-  // A fling lasts 600 ms; wait until the offset stops moving.
-  let last = Number.NaN;
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const now = (await probe(page)).controller.scrollX;
-    if (now === last) return now;
-    last = now;
-  }
-  return last;
+  await page.clock.runFor(700);
+  await page.clock.resume();
+  return (await probe(page)).controller.scrollX;
 }
 
 const money = (v: number) => v.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -84,7 +90,8 @@ const money = (v: number) => v.toLocaleString('en-US', { minimumFractionDigits: 
 test.describe('chart gestures', () => {
   test('a slow drag scrolls by the finger’s movement past the slop and does not fling', async ({ page }) => {
     const cdp = await open(page);
-    await swipe(cdp, 100, 250, 30, 16, 150);
+    await holdClock(page);
+    await swipe(page, cdp, 100, 250, 30, 16, 150);
     const moved = await settle(page);
     // 150 units of movement less the 18-unit slop before the drag takes over (one step past it).
     expect(moved).toBeGreaterThan(120);
@@ -94,9 +101,10 @@ test.describe('chart gestures', () => {
 
   test('a quick swipe flings on after release and eases to a stop', async ({ page }) => {
     const cdp = await open(page);
-    await swipe(cdp, 100, 200, 5, 8);
+    await holdClock(page);
+    await swipe(page, cdp, 100, 200, 5, 8);
     const atRelease = (await probe(page)).controller.scrollX;
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     const during = (await probe(page)).controller.scrollX;
     const end = await settle(page);
     expect(during).toBeGreaterThan(atRelease);
@@ -107,7 +115,8 @@ test.describe('chart gestures', () => {
   test('a fling into the oldest bars stops there and asks for more once', async ({ page }) => {
     // 120 bars: about 1,050 units of scroll room, well within one quick swipe.
     const cdp = await open(page, '&bars=120');
-    await swipe(cdp, 40, 360, 4, 0);
+    await holdClock(page);
+    await swipe(page, cdp, 40, 360, 4, 8);
     await settle(page);
     const p = await probe(page);
     expect(p.loadMore).toEqual([false]);
@@ -121,7 +130,8 @@ test.describe('chart gestures', () => {
 
   test('a fling past the newest bar reports the newest end', async ({ page }) => {
     const cdp = await open(page);
-    await swipe(cdp, 360, 40, 6, 8);
+    await holdClock(page);
+    await swipe(page, cdp, 360, 40, 6, 8);
     await settle(page);
     const p = await probe(page);
     expect(p.loadMore).toEqual([true]);
@@ -144,10 +154,9 @@ test.describe('chart gestures', () => {
           { x: c - d / 2, y, id: 1 },
           { x: c + d / 2, y, id: 2 },
         ]);
-        await page.waitForTimeout(16);
       }
       await touch(cdp, 'touchEnd', []);
-      await page.waitForTimeout(100);
+      await frames(page, 2);
       return (await probe(page)).last;
     };
     const before = (await probe(page)).last;

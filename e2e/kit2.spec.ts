@@ -2,19 +2,30 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 
 // The second kit gallery (`/?gallery=kit2&view=…`, simulator build only): dialogs, the application's
 // own bottom sheet, the generic form, the refreshable lists and the status views, driven with the
-// mouse as a user's finger would.
+// mouse as a user's finger would. The page runs on Playwright's clock, which also stamps its events:
+// the tests move time on where it must pass (a button's press guard, a refresh's hold, the moves of a
+// drag whose speed counts).
 
 async function open(page: Page, view: string, extra = '') {
+  await page.clock.install();
   await page.goto(`/?gallery=kit2&view=${view}${extra}`);
   await expect(page.locator('[data-screen="Kit2GalleryScreen"]')).toBeVisible();
+}
+
+/**
+ * Stops the page's clock a second on (past what is under way): from here its time moves only by `runFor`, so a
+ * window shorter than the time a loaded machine takes between two steps holds all the same.
+ */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const result = (page: Page) => page.getByTestId('result');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Each button drops a second press within a second: wait that out before pressing it again. */
+/** Each button drops a second press within a second: move time past that before pressing it again. */
 async function pressAgain(page: Page, name: string) {
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1100);
   await button(page, name).click();
 }
 
@@ -23,66 +34,40 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 /**
- * A vertical drag from (x, y) by `dy`: `steps` moves `stepMs` apart, then `holdMs` at rest before the
- * release (a rest of over 40 ms means no fling).
+ * A vertical mouse drag from (x, y) by `dy` in `steps` moves, the page's clock moving `stepMs` on between two
+ * moves and `holdMs` before the release (a rest of over 40 ms means no fling), unless `release` is false. On a
+ * held clock (see `holdClock`) that is all the time the page sees pass: the speed it reads is the drag's own.
  */
 async function drag(
   page: Page,
   from: { x: number; y: number },
   dy: number,
-  options: { steps: number; stepMs: number; holdMs?: number; release?: boolean },
+  options: { steps: number; stepMs?: number; holdMs?: number; release?: boolean },
 ) {
+  const { steps, stepMs = 0, holdMs = 0, release = true } = options;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (let i = 1; i <= options.steps; i++) {
-    await page.mouse.move(from.x, from.y + (dy * i) / options.steps);
-    if (options.stepMs > 0) await page.waitForTimeout(options.stepMs);
+  for (let i = 1; i <= steps; i++) {
+    if (stepMs) await page.clock.runFor(stepMs);
+    await page.mouse.move(from.x, from.y + (dy * i) / steps);
   }
-  if (options.holdMs) await page.waitForTimeout(options.holdMs);
-  if (options.release !== false) await page.mouse.up();
+  if (holdMs) await page.clock.runFor(holdMs);
+  if (release) await page.mouse.up();
 }
 
 /**
- * A fling: pointer events dispatched in the page, stamped 8 ms apart and released at once, so the speed
- * hangs neither on how fast the test drives the browser nor on how late a loaded page runs its timers.
+ * A finger's drag through the browser's touch input, which the page sees as touch pointer events; the page's
+ * clock moves `stepMs` on between two moves, which is what the page reads as their time apart.
  */
-async function fling(page: Page, from: { x: number; y: number }, dy: number, steps: number) {
-  await page.evaluate(
-    ({ x, y, dy, steps }) => {
-      const target = document.elementFromPoint(x, y)!;
-      const start = performance.now();
-      const send = (type: string, at: number, time: number) => {
-        const event = new PointerEvent(type, {
-          pointerId: 7,
-          pointerType: 'touch',
-          isPrimary: true,
-          clientX: x,
-          clientY: at,
-          bubbles: true,
-          cancelable: true,
-          buttons: type === 'pointerup' ? 0 : 1,
-        });
-        Object.defineProperty(event, 'timeStamp', { value: start + time });
-        target.dispatchEvent(event);
-      };
-      send('pointerdown', y, 0);
-      for (let i = 1; i <= steps; i++) send('pointermove', y + (dy * i) / steps, 8 * i);
-      send('pointerup', y + dy, 8 * steps);
-    },
-    { ...from, dy, steps },
-  );
-}
-
-/** A finger's drag through the browser's touch input, which the page sees as touch pointer events. */
 async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps: number, stepMs: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
+    await page.clock.runFor(stepMs);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
     });
-    await page.waitForTimeout(stepMs);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -177,9 +162,8 @@ test.describe('dialogs', () => {
   test('the bottom dialog closes above its panel and on cancel, and confirms once while in progress', async ({
     page,
   }, testInfo) => {
-    // the confirm runs on Playwright's clock: the second press must land past the button's one-second guard
-    // and within the demo's 1200 ms of progress, however slowly the machine answers
-    await page.clock.install();
+    // the second press of the confirm must land past the button's one-second guard and within the demo's
+    // 1200 ms of progress, however slowly the machine answers
     await open(page, 'dialogs');
     const sheet = page.locator('[data-screen="BottomDialogNew"]');
     await button(page, 'Bottom dialog').click();
@@ -198,7 +182,7 @@ test.describe('dialogs', () => {
     const confirm = sheet.getByTestId('bottom-dialog-confirm').getByRole('button');
     await expect(confirm).toBeVisible();
     // time stands still from here (a second on, past the opening), moving only as far as the test says
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page);
     await confirm.click();
     await expect(sheet.getByText('confirms:1')).toBeVisible();
     await expect(confirm.getByRole('progressbar')).toBeVisible();
@@ -229,21 +213,27 @@ test.describe('bottom sheet', () => {
     await openSheet(true);
     await shot(page, testInfo, 'sheet');
     // 120 down leaves 70 % visible, which alone would open it again: the speed closes it
-    await fling(page, { x: 187, y: 500 }, 120, 6);
+    await holdClock(page);
+    await drag(page, { x: 187, y: 500 }, 120, { steps: 6, stepMs: 8 });
+    await page.clock.resume();
     await expect(sheet).toHaveCount(0);
     await expect(result(page)).toHaveText('sheet:none');
 
     await openSheet();
+    await holdClock(page);
     await drag(page, { x: 187, y: 450 }, 240, { steps: 24, stepMs: 30, holdMs: 120 });
+    await page.clock.resume();
     await expect(sheet).toHaveCount(0);
 
     await openSheet();
+    await holdClock(page);
     await drag(page, { x: 187, y: 450 }, 120, { steps: 12, stepMs: 30, holdMs: 120, release: false });
     // the sheet follows the finger from where the drag took it (past the first step's slop)
     const dragged = await top(sheet);
     expect(dragged).toBeGreaterThan(412 + 100);
     expect(dragged).toBeLessThanOrEqual(412 + 120);
     await page.mouse.up();
+    await page.clock.resume();
     await expect.poll(() => top(sheet)).toBe(412);
     await sheet.getByRole('button', { name: 'Got it' }).click();
     await expect(result(page)).toHaveText('sheet:"got it"');
@@ -271,22 +261,22 @@ test.describe('bottom sheet', () => {
     const sheet = page.getByTestId('custom-bottom-sheet');
     await button(page, 'Open sheet').click();
     await expect.poll(() => top(sheet)).toBe(412);
-    // every frame until the sheet has gone: its top and how opaque it is drawn
-    const frames = await page.evaluate(async () => {
-      const el = document.querySelector('[data-testid="custom-bottom-sheet"]')!;
-      const opacity = (node: Element) => {
-        let value = 1;
-        for (let e: Element | null = node; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
-        return value;
-      };
-      const seen: Array<{ top: number; opacity: number }> = [];
-      (document.elementFromPoint(187, 200) as HTMLElement).click();
-      while (el.isConnected) {
-        seen.push({ top: el.getBoundingClientRect().top, opacity: opacity(el) });
-        await new Promise((done) => requestAnimationFrame(done));
-      }
-      return seen;
-    });
+    // every frame until the sheet has gone, the clock moved one frame at a time: its top and how opaque it is drawn
+    await holdClock(page);
+    await page.mouse.click(187, 200);
+    const frame = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="custom-bottom-sheet"]');
+        if (!el) return null;
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return { top: el.getBoundingClientRect().top, opacity };
+      });
+    const frames: Array<{ top: number; opacity: number }> = [];
+    for (let seen = await frame(); seen; seen = await frame()) {
+      frames.push(seen);
+      await page.clock.runFor(16);
+    }
     expect(Math.min(...frames.map((f) => f.opacity))).toBe(1);
     // the last frame drawn has it (nearly) below the bottom edge: 200 ms of slide, none cut short
     expect(frames[frames.length - 1]!.top).toBeGreaterThan(812 - 400 * 0.15);
@@ -393,6 +383,11 @@ test.describe('refreshable list', () => {
 
   const rows = (page: Page) => page.getByTestId('row');
   const requests = (page: Page) => page.getByTestId('requests');
+  /** Both ends at rest again (a finished load holds its indicator for 600 ms): ready for the next pull. */
+  const settled = async (list: Locator) => {
+    await expect(list).toHaveAttribute('data-header-mode', 'idle');
+    await expect(list).toHaveAttribute('data-footer-mode', 'idle');
+  };
 
   test('loads page 2 of size 10 on a pull up, and page 1 again on a pull down', async ({ page }, testInfo) => {
     await open(page, 'list');
@@ -400,10 +395,14 @@ test.describe('refreshable list', () => {
     await expect(requests(page)).toHaveText('1/10');
 
     // a short pull up does nothing; one past 70 loads the next page
-    await drag(page, { x: 187, y: 600 }, -100, { steps: 10, stepMs: 10 });
-    await page.waitForTimeout(400);
+    const list = page.getByTestId('refresh-list');
+    await drag(page, { x: 187, y: 600 }, -100, { steps: 10, release: false });
+    await expect(list).toHaveAttribute('data-footer-mode', 'drag');
+    await page.mouse.up();
+    await expect(list).toHaveAttribute('data-footer-mode', 'idle');
+    await page.clock.runFor(400);
     await expect(requests(page)).toHaveText('1/10');
-    await drag(page, { x: 187, y: 600 }, -300, { steps: 15, stepMs: 10, release: false });
+    await drag(page, { x: 187, y: 600 }, -300, { steps: 15, release: false });
     await expect(page.getByTestId('refresh-spinner')).toBeVisible();
     await shot(page, testInfo, 'list-load-more');
     await page.mouse.up();
@@ -412,21 +411,15 @@ test.describe('refreshable list', () => {
     await expect(rows(page).nth(19)).toHaveText('Row 20');
 
     // down at the end of the longer list, then up again for page 3
-    await page
-      .getByTestId('refresh-list')
-      .locator('.kit-pull__scroll')
-      .evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(800);
-    await drag(page, { x: 187, y: 600 }, -300, { steps: 15, stepMs: 10 });
+    await list.locator('.kit-pull__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await settled(list);
+    await drag(page, { x: 187, y: 600 }, -300, { steps: 15 });
     await expect(requests(page)).toHaveText('1/10,2/10,3/10');
     await expect(rows(page)).toHaveCount(30);
 
-    await page
-      .getByTestId('refresh-list')
-      .locator('.kit-pull__scroll')
-      .evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(800);
-    await drag(page, { x: 187, y: 200 }, 300, { steps: 15, stepMs: 10 });
+    await list.locator('.kit-pull__scroll').evaluate((el) => (el.scrollTop = 0));
+    await settled(list);
+    await drag(page, { x: 187, y: 200 }, 300, { steps: 15 });
     await expect(requests(page)).toHaveText('1/10,2/10,3/10,1/10');
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByText('No more data')).toHaveCount(0);
@@ -437,14 +430,15 @@ test.describe('refreshable list', () => {
     await expect(rows(page)).toHaveCount(10);
     await touchDrag(page, { x: 187, y: 600 }, -300, 15, 16);
     await expect(requests(page)).toHaveText('1/10,2/10');
-    await page.waitForTimeout(800);
-    const scroller = page.getByTestId('refresh-list').locator('.kit-pull__scroll');
+    const list = page.getByTestId('refresh-list');
+    await settled(list);
+    const scroller = list.locator('.kit-pull__scroll');
     await touchDrag(page, { x: 187, y: 600 }, -200, 10, 16);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await expect(requests(page)).toHaveText('1/10,2/10');
     await touchDrag(page, { x: 187, y: 300 }, 500, 20, 16);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-    await page.waitForTimeout(800);
+    await settled(list);
     await touchDrag(page, { x: 187, y: 300 }, 300, 15, 16);
     await expect(requests(page)).toHaveText('1/10,2/10,1/10');
   });
@@ -454,8 +448,8 @@ test.describe('refreshable list', () => {
     await expect(page.getByTestId('refresh-list-empty')).toBeVisible();
     await expect(page.getByText('No data', { exact: true })).toBeVisible();
     await shot(page, testInfo, 'list-empty');
-    await drag(page, { x: 187, y: 300 }, 300, { steps: 15, stepMs: 10 });
-    await page.waitForTimeout(500);
+    await drag(page, { x: 187, y: 300 }, 300, { steps: 15 });
+    await page.clock.runFor(500);
     await expect(requests(page)).toHaveText('1/10');
   });
 
@@ -475,30 +469,28 @@ test.describe('refreshable list', () => {
   }, testInfo) => {
     await open(page, 'ownList');
     const state = page.getByTestId('own-list-state');
-    const scroller = page.getByTestId('own-list').locator('.kit-pull__scroll');
+    const list = page.getByTestId('own-list');
+    const scroller = list.locator('.kit-pull__scroll');
     const pullUp = async (release = true) => {
+      await settled(list);
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(300);
-      await drag(page, { x: 187, y: 600 }, -300, { steps: 15, stepMs: 10, release });
+      await drag(page, { x: 187, y: 600 }, -300, { steps: 15, release });
     };
     await pullUp(false);
     await expect(page.getByTestId('refresh-footer-text')).toHaveText('Release to load more');
     await page.mouse.up();
     await expect(page.getByTestId('refresh-footer-text')).toHaveText('Loading...');
     await expect(state).toHaveText('page 2, refreshed 0');
-    await page.waitForTimeout(1000);
     await pullUp();
     await expect(state).toHaveText('page 3, refreshed 0');
-    await page.waitForTimeout(1000);
     await pullUp(false);
     await expect(page.getByTestId('no-more-data-footer')).toHaveText('No more data');
     await shot(page, testInfo, 'own-list-no-more');
     await page.mouse.up();
 
-    await page.waitForTimeout(1000);
+    await settled(list);
     await scroller.evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(300);
-    await drag(page, { x: 187, y: 200 }, 300, { steps: 15, stepMs: 10, release: false });
+    await drag(page, { x: 187, y: 200 }, 300, { steps: 15, release: false });
     await expect(page.getByTestId('refresh-header').locator('[data-key="refresh_start"]')).toBeVisible();
     await page.mouse.up();
     await expect(page.getByTestId('refresh-header').locator('[data-key="refresh_center"]')).toBeVisible();
@@ -542,7 +534,7 @@ test.describe('status views', () => {
     await expect(tapped).toHaveText('Tapped 1');
     await button(page, 'Start loading').click();
     const box = (await tapped.boundingBox())!;
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1100);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(tapped).toHaveText('Tapped 1');
     await shot(page, testInfo, 'status-hud');
@@ -591,10 +583,13 @@ test.describe('status views', () => {
     const section = page.locator('[data-section="refresh"]');
     await section.scrollIntoViewIfNeeded();
     const area = (await section.getByText('Pull me down').boundingBox())!;
-    await drag(page, { x: area.x + 20, y: area.y }, 200, { steps: 10, stepMs: 10 });
+    await holdClock(page);
+    await drag(page, { x: area.x + 20, y: area.y }, 200, { steps: 10 });
     await expect(section.getByTestId('refresh-progress')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(section.getByText('refreshes:0')).toBeVisible();
-    await expect(section.getByText('refreshes:1')).toBeVisible({ timeout: 2000 });
+    await expect(section.getByTestId('refresh-progress')).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(section.getByText('refreshes:1')).toBeVisible();
   });
 });

@@ -48,20 +48,35 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Every text frame the app sends over its feed connections, parsed. */
-function sentFrames(page: Page): Array<{ type?: string; channels?: Array<{ name: string }> }> {
-  const frames: Array<{ type?: string; channels?: Array<{ name: string }> }> = [];
+type SentFrame = { type?: string; channels?: Array<{ name: string }> };
+
+/** Every text frame the app sends over its feed connections, parsed, and how many frames it has received. */
+function feedFrames(page: Page): { sent: SentFrame[]; received: number } {
+  const feed = { sent: [] as SentFrame[], received: 0 };
   page.on('websocket', (ws: WebSocket) => {
     ws.on('framesent', (frame) => {
       if (typeof frame.payload !== 'string') return;
       try {
-        frames.push(JSON.parse(frame.payload) as { type?: string });
+        feed.sent.push(JSON.parse(frame.payload) as SentFrame);
       } catch {
         // not one of ours
       }
     });
+    ws.on('framereceived', () => feed.received++);
   });
-  return frames;
+  return feed;
+}
+
+/**
+ * Moves the page's held clock `ms` on while the feed stays live: in steps of 2 s, each once a new frame has
+ * come in, so the feed never looks silent (5 s without a frame) to a client whose time jumps.
+ */
+async function passWithFeed(page: Page, feed: { received: number }, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 2000) {
+    const seen = feed.received;
+    await expect.poll(() => feed.received).toBeGreaterThan(seen);
+    await page.clock.runFor(Math.min(2000, left));
+  }
 }
 
 test.describe('main screen', () => {
@@ -144,10 +159,11 @@ test.describe('background and push messages', () => {
     page,
     request,
   }) => {
-    test.setTimeout(120_000);
-    const frames = sentFrames(page);
+    const feed = feedFrames(page);
+    const frames = feed.sent;
     // signed in, so that the private channels are subscribed too
     await seedPreferences(page, { session_token: JSON.stringify(await demoSession(request)) });
+    await page.clock.install();
     await open(page);
     const prices = page.getByTestId('instrument-list').getByTestId('last-price');
     await expect(prices.first()).not.toHaveText('--', { timeout: 20_000 });
@@ -155,20 +171,19 @@ test.describe('background and push messages', () => {
       .poll(() => frames.some((f) => f.type === 'subscribe' && f.channels?.[0]?.name === 'executions'))
       .toBe(true);
 
+    // from here the page's time moves only as the test moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = frames.length;
     await setHidden(page, true);
-    await page.waitForTimeout(25_000);
+    await passWithFeed(page, feed, 25_000);
     expect(frames.slice(before).some((f) => f.type === 'unsubscribe')).toBe(false);
+    await passWithFeed(page, feed, 5_100);
     await expect
-      .poll(
-        () =>
-          frames
-            .slice(before)
-            .filter((f) => f.type === 'unsubscribe')
-            .map((f) => f.channels?.[0]?.name),
-        {
-          timeout: 15_000,
-        },
+      .poll(() =>
+        frames
+          .slice(before)
+          .filter((f) => f.type === 'unsubscribe')
+          .map((f) => f.channels?.[0]?.name),
       )
       .toEqual(expect.arrayContaining(['executions', 'positions']));
     // the tickers stay subscribed
@@ -177,6 +192,7 @@ test.describe('background and push messages', () => {
     );
 
     const released = frames.length;
+    await page.clock.resume();
     await setHidden(page, false);
     await expect
       .poll(() =>

@@ -174,11 +174,23 @@ test('a load that fails at the network level shows the cover, and a tap loads th
 });
 
 test('an error status of the server is a loaded page, not a failure', async ({ page, baseURL }) => {
+  // the page counts the reachability probes (its HEAD requests) that have had their answer, either way
+  await page.addInitScript(() => {
+    const probed = window as unknown as { settledProbes: number };
+    const fetch = window.fetch;
+    probed.settledProbes = 0;
+    window.fetch = (input, init) => {
+      const answer = fetch(input, init);
+      if (init?.method === 'HEAD') void answer.finally(() => probed.settledProbes++).catch(() => undefined);
+      return answer;
+    };
+  });
   const frame = await openViewer(page, `${webHost(simPort(baseURL))}/bridge/missing`);
   await expect(frame.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  // the reachability probe has answered by now; it must not have covered the page
-  await page.waitForTimeout(500);
+  // once the probe has answered and a frame was drawn after it, it must not have covered the page
+  await expect.poll(() => page.evaluate(() => (window as unknown as { settledProbes: number }).settledProbes)).toBe(1);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   await expect(page.getByTestId('web-error-cover')).toHaveCount(0);
 });
 

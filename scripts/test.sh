@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # The whole check: types, lint, layers, unit tests, the simulator build, end-to-end tests.
-# Ends with one line "N passed, N failed, N skipped" over both test suites.
+# Ends with the end-to-end suite's wall time and one line "N passed, N failed, N skipped" over both suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-. scripts/node-env.sh
+. scripts/ensure-deps.sh || exit 1
 mkdir -p test-results
 status=0
 failed_steps=0
@@ -26,15 +26,15 @@ suite() {
   fi
 }
 
-step "type check" npx tsc -p tsconfig.json
-step "lint" npx eslint . --max-warnings=0
-step "format" npx prettier --check . --log-level warn
-step "layers" npx tsx scripts/check_layers.ts
+step "type check" tsc -p tsconfig.json
+step "lint" eslint . --max-warnings=0
+step "format" prettier --check . --log-level warn
+step "layers" tsx scripts/check_layers.ts
 rm -f test-results/unit-report.json test-results/e2e-report.json
-suite "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-report.json
-step "production build" npx vite build --logLevel warn
-step "simulator build" npx vite build --mode sim --logLevel warn
-suite "end-to-end tests" npx playwright test
+suite "unit tests" vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-report.json
+step "production build" vite build --logLevel warn
+step "simulator build" vite build --mode sim --logLevel warn
+suite "end-to-end tests" playwright test
 
 # a failed step that is not a test suite (types, lint, layers, a build) counts as one failure
 FAILED_STEPS=$failed_steps node scripts/test_summary.mjs test-results/unit-report.json test-results/e2e-report.json || status=1

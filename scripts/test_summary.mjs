@@ -1,4 +1,5 @@
-// Sums the unit (Vitest JSON) and end-to-end (Playwright JSON) reports into one closing line.
+// Sums the unit (Vitest JSON) and end-to-end (Playwright JSON) reports into one closing line, after the
+// end-to-end suite's wall time.
 // A missing report counts as one failure: that suite did not run. FAILED_STEPS adds the failed steps
 // that are not counted by a suite (type check, lint, builds, a runner that stopped before its tests).
 import { existsSync, readFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ if (existsSync(e2eFile)) {
   // errors outside any test (a web server that did not start, a file that did not load) fail the run
   failed += (s.unexpected ?? 0) + (report.errors?.length ?? 0);
   skipped += s.skipped ?? 0;
+  if (typeof s.duration === 'number') console.log(`end-to-end wall time: ${(s.duration / 1000).toFixed(1)} s`);
 } else {
   console.error(`no end-to-end report at ${e2eFile}`);
   failed += 1;
