@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { holdClock } from './clock';
 
 // The chart gallery page (src/gallery/chart_gallery.tsx): 300 fixed bars 15 minutes apart, MA and MACD, labels in
 // UTC. Gestures are real touch sequences sent through the browser's input pipeline. The page runs on Playwright's
@@ -39,11 +40,6 @@ type Touch = { x: number; y: number; id: number };
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Touch[]) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-}
-
-/** Stops the page's clock: from here time moves only as far as the test takes it with `runFor`. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { holdClock } from './clock';
 
 // The kit gallery (`/?gallery=kit`, simulator build only) renders every element of the kit.
 
@@ -13,14 +14,6 @@ async function open(page: Page) {
   await page.clock.install();
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();
-}
-
-/**
- * Stops the page's clock a second on (past what is under way): from here its time moves only by `runFor`, so a
- * window shorter than the time a loaded machine takes between two steps holds all the same.
- */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const styleOf = (locator: Locator, property: string) =>

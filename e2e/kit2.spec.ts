@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { holdClock } from './clock';
 
 // The second kit gallery (`/?gallery=kit2&view=…`, simulator build only): dialogs, the application's
 // own bottom sheet, the generic form, the refreshable lists and the status views, driven with the
@@ -10,14 +11,6 @@ async function open(page: Page, view: string, extra = '') {
   await page.clock.install();
   await page.goto(`/?gallery=kit2&view=${view}${extra}`);
   await expect(page.locator('[data-screen="Kit2GalleryScreen"]')).toBeVisible();
-}
-
-/**
- * Stops the page's clock a second on (past what is under way): from here its time moves only by `runFor`, so a
- * window shorter than the time a loaded machine takes between two steps holds all the same.
- */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const result = (page: Page) => page.getByTestId('result');

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_USER, SIM_CODE } from '../sim/state';
+import { holdClock } from './clock';
 
 // The application shell on the simulator: the main screen with live prices, the session (signed out,
 // a stored session, a 401, an activation link), the background release of the feed, and push messages.
@@ -172,7 +173,7 @@ test.describe('background and push messages', () => {
       .toBe(true);
 
     // from here the page's time moves only as the test moves it
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page);
     const before = frames.length;
     await setHidden(page, true);
     await passWithFeed(page, feed, 25_000);
