@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonApp } from '@ionic/react';
 import { MultiBlocProvider, useBlocState, type AnyBloc } from './bloc';
 import { Bloc } from './bloc/bloc';
 import { AccountBloc } from './blocs/account/account_bloc';
@@ -34,6 +33,7 @@ import { Api } from './repository/api/api';
 import { CountriesRepository } from './repository/countries_repository';
 import { Websocket } from './repository/websocket/websocket';
 import type { NavigatorObserver, NavRoute } from './ui/common/app_navigator';
+import { IonApp } from './ui/common/ionic';
 import { NavigatorRoot } from './ui/common/navigator_root';
 import { PrivateScreenGateContext, type PrivateScreenGate } from './ui/common/private_screen_gate';
 import { ServicesProvider } from './ui/common/service_provider';

@@ -1,13 +1,13 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { loadGallery } from './gallery';
 import { analytics } from './platform/analytics_index';
+import { setupIonic } from './ui/common/ionic';
 
 /**
  * The Firebase services are configured by the host's native project; on a device this waits until the
@@ -31,7 +31,7 @@ function frameworkError(context: string) {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact();
+  setupIonic();
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: frameworkError('caught while rendering'),
     onUncaughtError: frameworkError('uncaught while rendering'),

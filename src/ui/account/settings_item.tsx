@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { Horizontal } from '../../config/spacing';
 import { cssColor } from '../common/color';

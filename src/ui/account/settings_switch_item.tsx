@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../common/ion_toggle';
 import { AppColors } from '../../config/app_colors';
 import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';

@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { cssColor, type Argb } from './color';
 import { NavigatorContext, RouteContext } from './route_scope';

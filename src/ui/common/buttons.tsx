@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { AppColors } from '../../config/app_colors';
 import { CircularProgress } from './circular_progress';
 import { cssColor, type Argb } from './color';

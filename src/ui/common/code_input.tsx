@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { closeCircle } from 'ionicons/icons';
 import { AppColors } from '../../config/app_colors';
 import { cssColor } from './color';

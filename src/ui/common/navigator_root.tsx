@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createGesture } from '@ionic/react';
+import { createGesture } from '@ionic/core/components';
 import { AppColors } from '../../config/app_colors';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { AppNavigator, type NavigatorObserver, type NavRoute } from './app_navigator';

@@ -1,5 +1,4 @@
-import { getMode } from '@ionic/core/components';
-import { createAnimation } from '@ionic/react';
+import { createAnimation, getMode } from '@ionic/core/components';
 
 /** The platform's page look: the sliding iOS pages, or the material rise-and-fade. */
 export type TransitionMode = 'ios' | 'md';

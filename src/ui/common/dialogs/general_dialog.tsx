@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { useBuildContext } from '../build_context';
 import { cssColor } from '../color';

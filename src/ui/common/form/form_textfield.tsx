@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close as closeIcon, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppColors } from '../../../config/app_colors';
 import { cssColor, type Argb } from '../color';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { informationCircleOutline } from 'ionicons/icons';
 import { cssColor } from '../color';
 import { Texts } from '../texts';
