@@ -1,7 +1,7 @@
 import type { SimExchange } from './exchange';
 import type { FaultRule, SimFaults } from './faults';
 import { fail, ok, type SimResponse } from './http';
-import { sessionTokenJson, type NewUser, type SessionLevel } from './state';
+import { DEFAULT_COUNTRY_CODE, sessionTokenJson, type NewUser, type SessionLevel } from './state';
 import { ErrorCode } from './errors';
 
 export interface SimControlTarget {
@@ -20,6 +20,9 @@ export interface SimControlTarget {
  * - GET "/sim/codes?to=…": the last code (or activation link) sent to that account.
  * - POST "/sim/step" with {"count"?}: market steps.
  * - POST "/sim/deposit" with {"account", "token", "amount"}: a completed deposit.
+ * - POST "/sim/country" with {"code", "agent"?}: the country "country/mine" answers, the code kept in
+ *   its case, to the callers whose user agent contains `agent` (every caller without one). DELETE
+ *   "/sim/country" with {"agent"} drops that rule; without `agent` it drops every rule and the default.
  */
 export function control(
   sim: SimControlTarget,
@@ -55,6 +58,19 @@ export function control(
       const count = typeof b.count === 'number' ? b.count : 1;
       for (let i = 0; i < count; i++) sim.step();
       return ok({ tickCount: sim.exchange.market.tickCount });
+    }
+    case 'POST /sim/country': {
+      if (typeof b.code !== 'string' || b.code === '') return { status: 400, body: { message: 'code is required' } };
+      if (typeof b.agent === 'string' && b.agent !== '') state.countryRules.push({ agent: b.agent, code: b.code });
+      else state.myCountryCode = b.code;
+      return ok({});
+    }
+    case 'DELETE /sim/country': {
+      const rules = state.countryRules;
+      const keep = typeof b.agent === 'string' ? rules.filter((r) => r.agent !== b.agent) : [];
+      rules.splice(0, rules.length, ...keep);
+      if (typeof b.agent !== 'string') state.myCountryCode = DEFAULT_COUNTRY_CODE;
+      return ok({});
     }
     case 'POST /sim/deposit':
       sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));
