@@ -103,7 +103,9 @@ test.describe('the verification panel', () => {
     await open(page, `&kinds=email&to=${encodeURIComponent(DEMO_USER.email)}`);
     const panel = page.locator('[data-section="verification"]');
     const main = panel.getByTestId('form-button-1').getByRole('button');
-    await expect(panel.getByText('Verification code will be sent to your mailbox')).toBeVisible();
+    await expect(panel.getByTestId('verification-hint')).toHaveText(
+      'The verification code will be sent to your mailbox',
+    );
     await expect(main).toHaveText('Send');
     await main.click();
     await expect(main).toHaveText('Resend in 60 sec');

@@ -99,7 +99,7 @@ export function VerificationBottomDialog(props: VerificationBottomDialogProps) {
     if (props.seconds !== 0) {
       return <Texts text={S.current.seconds(props.seconds)} size={14} color={white50} />;
     }
-    return <Texts text={S.current.getCode} size={14} accent onTap={() => props.onGetCode(kind)} />;
+    return <Texts text={S.current.getCode} size={14} isLink onTap={() => props.onGetCode(kind)} />;
   };
 
   const content = (
