@@ -9,14 +9,14 @@ import ts from 'typescript';
 
 const base = ['bloc', 'util', 'extensions'];
 const data = [...base, 'models', 'platform', 'config', 'generated'];
-const logic = [...data, 'trading', 'repository', 'blocs'];
+const logic = [...data, 'domain', 'repository', 'blocs'];
 const shared = [...logic, 'assets', 'tallowick'];
 const views = [...shared, 'widgets', 'ui'];
 const app = [...views, 'app.tsx', 'gallery'];
 
 /**
  * Kinds of src/ (its folders and top files) and the folders beside it; test/ mirrors src/. Bottom
- * up: the framework, helpers, records, platform layers, configuration, texts, trading arithmetic,
+ * up: the framework, helpers, records, platform layers, configuration, texts, domain helpers,
  * clients, controllers, views. util and extensions are one layer of helpers and may use each other.
  */
 export const layers: Readonly<Record<string, readonly string[]>> = {
@@ -29,10 +29,10 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   platform: [...base, 'models'],
   config: [...base, 'models', 'platform'],
   generated: base,
-  trading: data,
+  domain: data,
   repository: data,
   // package.json: the build's version
-  blocs: [...data, 'trading', 'repository', 'package.json'],
+  blocs: [...data, 'domain', 'repository', 'package.json'],
   widgets: shared,
   ui: views,
   gallery: views,
@@ -56,15 +56,15 @@ const testsAlso = ['sim'];
 const isTest = (path: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(path);
 const codeFile = /\.(ts|tsx|mts|mjs|js)$/;
 
-/** The trading arithmetic kept in util: it computes over the records and names things in the texts. */
-const trading = /^src\/util\/(calculator\/|risk_manager\/|(order|leverage|funding|trigger_type)_util\.)/;
+/** Helpers of util over the records or the texts: the trading arithmetic and the validators. */
+const domain = /^src\/util\/(calculator\/|risk_manager\/|(order|leverage|funding|trigger_type)_util\.|validators\.)/;
 
 /**
  * The kind of a project path: a folder of src/ (or test/), a top file of src/, a top folder, a project
- * file; the trading helpers of util are a kind of their own.
+ * file; the domain helpers of util are a kind of their own.
  */
 function kindOf(path: string): string {
-  if (trading.test(path)) return 'trading';
+  if (domain.test(path)) return 'domain';
   const parts = path.split('/');
   if (parts[0] === 'src' || parts[0] === 'test') {
     // a top file's test belongs to it: app.test.tsx is app.tsx

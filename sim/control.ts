@@ -2,7 +2,7 @@ import type { SimExchange } from './exchange';
 import type { FaultRule, SimFaults } from './faults';
 import type { SimFeed } from './feed';
 import { fail, ok, type SimResponse } from './http';
-import { sessionTokenJson, type NewUser, type SessionLevel } from './state';
+import { DEFAULT_COUNTRY_CODE, sessionTokenJson, type NewUser, type SessionLevel } from './state';
 import { ErrorCode } from './errors';
 
 export interface SimControlTarget {
@@ -24,6 +24,9 @@ export interface SimControlTarget {
  * - POST "/sim/deposit" with {"account", "token", "amount"}: a completed deposit.
  * - POST "/sim/feed/burst" with {"agent", "count"}: `count` ticker updates at once to the feed connections
  *   whose user agent contains `agent`; the last price sent per instrument.
+ * - POST "/sim/country" with {"code", "agent"?}: the country "country/mine" answers, the code kept in
+ *   its case, to the callers whose user agent contains `agent` (every caller without one). DELETE
+ *   "/sim/country" with {"agent"} drops that rule; without `agent` it drops every rule and the default.
  */
 export function control(
   sim: SimControlTarget,
@@ -63,6 +66,19 @@ export function control(
     case 'POST /sim/feed/burst': {
       const count = typeof b.count === 'number' ? Math.min(Math.max(0, Math.floor(b.count)), 1_000_000) : 0;
       return ok({ last: sim.feed.tickerBurst(typeof b.agent === 'string' ? b.agent : '', count) });
+    }
+    case 'POST /sim/country': {
+      if (typeof b.code !== 'string' || b.code === '') return { status: 400, body: { message: 'code is required' } };
+      if (typeof b.agent === 'string' && b.agent !== '') state.countryRules.push({ agent: b.agent, code: b.code });
+      else state.myCountryCode = b.code;
+      return ok({});
+    }
+    case 'DELETE /sim/country': {
+      const rules = state.countryRules;
+      const keep = typeof b.agent === 'string' ? rules.filter((r) => r.agent !== b.agent) : [];
+      rules.splice(0, rules.length, ...keep);
+      if (typeof b.agent !== 'string') state.myCountryCode = DEFAULT_COUNTRY_CODE;
+      return ok({});
     }
     case 'POST /sim/deposit':
       sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));

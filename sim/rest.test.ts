@@ -13,7 +13,7 @@ function call(
   port: number,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; host?: string } = {},
+  options: { body?: unknown; token?: string; host?: string; agent?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -22,6 +22,7 @@ function call(
       Host: `${options.host ?? 'localhost'}:${port}`,
     };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    if (options.agent) headers['User-Agent'] = options.agent;
     const req = request({ host: '127.0.0.1', port, path, method, headers, rejectUnauthorized: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
@@ -133,5 +134,34 @@ describe('the simulated REST interface', () => {
     await call(sim.port, 'GET', `///v1/user/code?account=${DEMO_USER.email}&purpose=login`);
     const code = await call(sim.port, 'GET', `/sim/codes?to=${DEMO_USER.email}`);
     expect(code.json()).toMatchObject({ purpose: 'login', code: SIM_CODE });
+  });
+
+  it("answers each caller's country as set for its user agent, dialling codes without a plus", async () => {
+    const mine = async (agent: string) => (await call(sim.port, 'GET', '///v1/country/mine', { agent })).json();
+    await call(sim.port, 'POST', '/sim/country', { body: { code: 'cn', agent: 'Caller/1' } });
+    await call(sim.port, 'POST', '/sim/country', { body: { code: 'XX', agent: 'Caller/2' } });
+    expect(await mine('Browser Caller/1')).toEqual({ code: 'cn', name: 'China', dialingCode: '86' });
+    expect(await mine('Caller/2')).toEqual({ code: 'XX', name: 'XX', dialingCode: '' });
+    expect(await mine('Other')).toMatchObject({ code: 'SG', dialingCode: '65' });
+
+    await call(sim.port, 'DELETE', '/sim/country', { body: { agent: 'Caller/1' } });
+    expect((await mine('Caller/1')).code).toBe('SG');
+    await call(sim.port, 'POST', '/sim/country', { body: { code: 'CN' } });
+    expect((await mine('Other')).code).toBe('CN');
+    await call(sim.port, 'DELETE', '/sim/country', { body: {} });
+    expect((await mine('Caller/2')).code).toBe('SG');
+
+    const all = (await call(sim.port, 'GET', '///v1/country/all')).json() as unknown as { dialingCode: string }[];
+    expect(all.every((c) => /^\d+$/.test(c.dialingCode))).toBe(true);
+  });
+
+  it.each([
+    ['/recaptcha.html', 'RecaptchaFlutterChannel'],
+    ['/captcha/slider.html', 'platform_text_view_plugin_'],
+  ])('serves the web host page %s with the bridge script', async (path, channel) => {
+    const page = await call(sim.port, 'GET', path, { host: 'www.velkor.localhost' });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('/js/app_bridge.js');
+    expect(page.body).toContain(channel);
   });
 });

@@ -62,18 +62,25 @@ export function tickerJson(market: SimMarket, t: SimTicker, now = Date.now()) {
   };
 }
 
+/** Dialling codes go without "+": the screens write it, and the form joins the code to the number. */
 export const COUNTRIES = [
-  { code: 'SG', name: 'Singapore', dialingCode: '+65' },
-  { code: 'VN', name: 'Vietnam', dialingCode: '+84' },
-  { code: 'CN', name: 'China', dialingCode: '+86' },
-  { code: 'HK', name: 'Hong Kong', dialingCode: '+852' },
-  { code: 'JP', name: 'Japan', dialingCode: '+81' },
-  { code: 'KR', name: 'South Korea', dialingCode: '+82' },
-  { code: 'GB', name: 'United Kingdom', dialingCode: '+44' },
-  { code: 'DE', name: 'Germany', dialingCode: '+49' },
-  { code: 'AU', name: 'Australia', dialingCode: '+61' },
-  { code: 'BR', name: 'Brazil', dialingCode: '+55' },
+  { code: 'SG', name: 'Singapore', dialingCode: '65' },
+  { code: 'VN', name: 'Vietnam', dialingCode: '84' },
+  { code: 'CN', name: 'China', dialingCode: '86' },
+  { code: 'HK', name: 'Hong Kong', dialingCode: '852' },
+  { code: 'JP', name: 'Japan', dialingCode: '81' },
+  { code: 'KR', name: 'South Korea', dialingCode: '82' },
+  { code: 'GB', name: 'United Kingdom', dialingCode: '44' },
+  { code: 'DE', name: 'Germany', dialingCode: '49' },
+  { code: 'AU', name: 'Australia', dialingCode: '61' },
+  { code: 'BR', name: 'Brazil', dialingCode: '55' },
 ];
+
+/** The country of a code as it was set, in its case; a code the list lacks gets its code as its name. */
+export function countryJson(code: string) {
+  const known = COUNTRIES.find((c) => c.code.toLowerCase() === code.toLowerCase());
+  return { code, name: known?.name ?? code, dialingCode: known?.dialingCode ?? '' };
+}
 
 export const APP_LATEST = {
   id: 1,
@@ -101,7 +108,7 @@ export function marketRoutes(ex: SimExchange): Record<string, SimHandler> {
       return ok(tickerJson(market, market.tickers.get(inst.id)!));
     },
     'GET country/all': () => ok(COUNTRIES),
-    'GET country/mine': () => ok(COUNTRIES.find((c) => c.code === ex.state.myCountryCode) ?? COUNTRIES[0]),
+    'GET country/mine': (req) => ok(countryJson(ex.state.countryOf(String(req.headers['user-agent'] ?? '')))),
     'GET banner': (req) => {
       if (req.query.get('type') !== 'app') return ok([]);
       const web = `https://www.velkor.localhost:${req.port}`;

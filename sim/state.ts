@@ -70,6 +70,9 @@ export const TWO_FACTOR_USER = { email: '2fa@velkor.test', password: 'Demo1234' 
 /** Every code the simulator accepts (sign-in, registration, second factor, authenticator). */
 export const SIM_CODE = '123456';
 
+/** The caller's country unless a test sets another. */
+export const DEFAULT_COUNTRY_CODE = 'SG';
+
 const SESSION_MS = 24 * 3600 * 1000;
 
 /** Users, sessions and sent codes of the simulated exchange. */
@@ -77,8 +80,10 @@ export class SimState {
   readonly users: SimUser[] = [];
   readonly sessions = new Map<string, SimSession>();
   readonly sentCodes: SentCode[] = [];
-  /** The country "country/mine" answers. */
-  myCountryCode = 'SG';
+  /** The country "country/mine" answers a caller that no rule of `countryRules` names. */
+  myCountryCode = DEFAULT_COUNTRY_CODE;
+  /** Countries of callers whose user agent contains `agent`; the latest matching rule wins. */
+  readonly countryRules: Array<{ agent: string; code: string }> = [];
   private _nextUserId = 1001;
   private _nextSessionId = 1;
 
@@ -176,6 +181,14 @@ export class SimState {
     };
     this.sentCodes.push(sent);
     return sent;
+  }
+
+  /** The country code "country/mine" answers a caller of this user agent. */
+  countryOf(userAgent: string): string {
+    for (let i = this.countryRules.length - 1; i >= 0; i--) {
+      if (userAgent.includes(this.countryRules[i].agent)) return this.countryRules[i].code;
+    }
+    return this.myCountryCode;
   }
 
   lastCode(to?: string): SentCode | undefined {

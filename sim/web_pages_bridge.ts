@@ -2,10 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 // The web host's pages that talk to the app through its bridge: the referral and contract pages, a
-// test page, and the page-side bridge script they load.
+// test page, the captcha page, the browser's slider captcha, and the page-side bridge script they load.
 
 const BRIDGE_PAGE = new URL('./pages/bridge_page.html', import.meta.url);
 const BRIDGE_SCRIPT = new URL('./pages/app_bridge.js', import.meta.url);
+const FIXED_PAGES = new Map([
+  ['/recaptcha.html', new URL('./pages/recaptcha.html', import.meta.url)],
+  ['/captcha/slider.html', new URL('./pages/slider.html', import.meta.url)],
+]);
 
 const LANGUAGES = ['en-US', 'zh-CN'];
 const PAGE_PATHS = new Set([
@@ -30,6 +34,8 @@ export function serveWebPage(method: string, path: string, res: ServerResponse):
   if (path === '/js/app_bridge.js') {
     return reply(res, 200, 'text/javascript; charset=utf-8', readFileSync(BRIDGE_SCRIPT));
   }
+  const fixed = FIXED_PAGES.get(path);
+  if (fixed) return reply(res, 200, 'text/html; charset=utf-8', readFileSync(fixed));
   if (PAGE_PATHS.has(path)) return reply(res, 200, 'text/html; charset=utf-8', readFileSync(BRIDGE_PAGE));
   if (path === MISSING_PAGE_PATH) {
     return reply(res, 404, 'text/html; charset=utf-8', '<!doctype html><title>404</title><h1>Page not found</h1>');

@@ -11,7 +11,8 @@ import { OpenPrivateScreen } from './blocs/login/login_event';
 import { MainBloc } from './blocs/main/main_bloc';
 import { AppStarted } from './blocs/main/main_event';
 import { PositionNewBloc } from './blocs/position_new/position_new_bloc';
-import { RecaptchaBloc, ScreenOpened as RecaptchaScreenOpened } from './blocs/recaptcha/recaptcha_bloc';
+import { RecaptchaBloc } from './blocs/recaptcha/recaptcha_bloc';
+import { ScreenOpened as RecaptchaScreenOpened } from './blocs/recaptcha/recaptcha_event';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { AppOpened, SetLocale } from './blocs/settings/settings_event';
 import type { SettingsState } from './blocs/settings/settings_state';
@@ -73,7 +74,7 @@ export function createAppComponents(
   const mainBloc = new MainBloc(api, countriesRepository, websocket);
   mainBloc.add(new AppStarted());
   const loginBloc = new LoginBloc(api, countriesRepository, mainBloc);
-  const verificationBloc = new VerificationBloc(new TimeTicker(), api);
+  const verificationBloc = new VerificationBloc(api, new TimeTicker());
   const accountBloc = new AccountBloc(api, mainBloc);
   const settingsBloc = new SettingsBloc(api, loginBloc, mainBloc);
   settingsBloc.add(new AppOpened());

@@ -1,6 +1,9 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { of } from 'rxjs';
+import { BlocProvider } from '../bloc';
+import { LoginBloc } from '../blocs/login/login_bloc';
 import { Country } from '../models/country';
-import { CountryListContext } from '../ui/account/countries_screen';
+import { Api } from '../repository/api/api';
 import { SettingsChooseItem } from '../ui/account/settings_choose_item';
 import { SettingsItem } from '../ui/account/settings_item';
 import { SettingsSection } from '../ui/account/settings_section';
@@ -56,6 +59,12 @@ const countries = [
   new Country({ code: 'GB', name: 'United Kingdom', dialingCode: '44' }),
   new Country({ code: 'US', name: 'United States', dialingCode: '1' }),
 ];
+
+/** The session of the form's picker: its country list is the fixed one, as if the server had sent it. */
+function sessionWithCountries(): LoginBloc {
+  const lists = { getMyCountry: async () => countries[0], getCountries: async () => countries };
+  return new LoginBloc(new Api(), lists, { stream: of({ apiReady: true }) });
+}
 
 function Section(props: { name: string; title: string; children: ReactNode }) {
   return (
@@ -526,9 +535,9 @@ export default function Kit2Gallery() {
   useState(() => applyTheme());
   return (
     <PrivateScreenGateContext.Provider value={gate}>
-      <CountryListContext.Provider value={countries}>
+      <BlocProvider create={sessionWithCountries}>
         <NavigatorRoot home={<Kit2GalleryScreen />} />
-      </CountryListContext.Provider>
+      </BlocProvider>
     </PrivateScreenGateContext.Provider>
   );
 }

@@ -1,92 +1,117 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../bloc';
+import { CountriesBloc } from '../../blocs/countries/countries_bloc';
+import { FilterCountries, ReloadScreen, ScreenOpened } from '../../blocs/countries/countries_event';
 import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
-import type { Country } from '../../models/country';
-import { CountryUtil } from '../../util/country_util';
-import { MyAppBar } from '../common/app_bar';
+import { AppBarFrame } from '../common/app_bar_frame';
 import { useBaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
+import { ProgressHud } from '../common/status/progress_hud';
+import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
 import './settings.css';
 
-/**
- * The session's country list, as the picker reads it. The shell provides the list it loaded; until
- * then the picker lists nothing.
- */
-export const CountryListContext = createContext<readonly Country[]>([]);
+const dimmed = 0x8affffff;
+const searchFill = 0x1affffff;
 
-const white54 = 0x8affffff;
-const searchLine = 0x33ffffff;
-
-function matches(country: Country, query: string): boolean {
-  if (query === '') return true;
-  const q = query.toLowerCase().replace(/^\+/, '');
-  return [country.name, country.code, country.dialingCode].some((field) => (field ?? '').toLowerCase().includes(q));
+function CountriesView() {
+  const base = useBaseState();
+  const bloc = useBloc(CountriesBloc);
+  const state = useBlocState(bloc);
+  const failed = state.loadCountriesFinished && state.countries === null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarFrame
+        background={AppColors.background}
+        iconColor={0xffffffff}
+        leading={null}
+        title={
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
+            <div
+              style={{
+                flex: 1,
+                height: 36,
+                borderRadius: 18,
+                background: cssColor(searchFill),
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '0 12px',
+              }}
+            >
+              <SvgAsset path="assets/images/ic_search.svg" width={16} height={16} color={dimmed} />
+              <input
+                data-testid="countries-search"
+                type="search"
+                placeholder={S.current.pleaseSelectCountryOrRegion}
+                aria-label={S.current.pleaseSelectCountryOrRegion}
+                onChange={(e) => bloc.add(new FilterCountries(e.target.value))}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  color: '#ffffff',
+                  fontFamily: 'Montserrat, sans-serif',
+                  fontSize: 14,
+                  outline: 'none',
+                }}
+              />
+            </div>
+            <button type="button" className="kit-ink" data-testid="countries-cancel" onClick={base.close}>
+              <Texts text={S.current.cancel} size={14} />
+            </button>
+          </div>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ProgressHud loading={!state.loadCountriesFinished}>
+          {failed ? (
+            <NetworkConnectionFailed onRetry={() => bloc.add(new ReloadScreen())} />
+          ) : (
+            <div style={{ height: '100%', overflowY: 'auto' }}>
+              {(state.countries ?? []).map((country, i) => (
+                <div
+                  key={`${country.code}-${i}`}
+                  className="kit-settings-row"
+                  data-tappable="true"
+                  data-testid="country-row"
+                  role="button"
+                  onClick={() => base.returnBack(country)}
+                  style={{ height: 48, padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12 }}
+                >
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <Texts text={country.name ?? ''} size={14} maxLines={1} overflow="ellipsis" />
+                  </div>
+                  <Texts text={`+${country.dialingCode ?? ''}`} size={14} color={dimmed} />
+                </div>
+              ))}
+            </div>
+          )}
+        </ProgressHud>
+      </div>
+    </div>
+  );
 }
 
-function Flag(props: { code: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  const url = CountryUtil.flagUrl(props.code);
-  if (!url || failed) return <span aria-hidden style={{ width: 20, height: 20, flexShrink: 0 }} />;
-  return <img src={url} alt="" width={20} height={20} style={{ flexShrink: 0 }} onError={() => setFailed(true)} />;
-}
-
 /**
- * The country picker: the session's countries with a search field; closes with the tapped country as
- * its result, or without one when the user leaves it.
+ * The registration screen's picker: the server's countries, loaded by its own component, searched by
+ * name or dialling code; closes with the tapped country, or without one from "Cancel".
  */
 export const CountriesScreen = StatefulBaseScreen('CountriesScreen', () => {
   usePalette();
-  const base = useBaseState();
-  const countries = useContext(CountryListContext);
-  const [query, setQuery] = useState('');
-  const shown = useMemo(() => countries.filter((c) => matches(c, query.trim())), [countries, query]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <MyAppBar title={S.current.pleaseSelectCountryOrRegion} showBack />
-      <div style={{ padding: '8px 16px' }}>
-        <input
-          data-testid="countries-search"
-          type="search"
-          value={query}
-          placeholder={S.current.search}
-          onChange={(e) => setQuery(e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            height: 40,
-            border: 'none',
-            borderBottom: `1px solid ${cssColor(searchLine)}`,
-            background: 'transparent',
-            color: '#ffffff',
-            fontFamily: 'Montserrat, sans-serif',
-            fontSize: 14,
-            outline: 'none',
-            caretColor: cssColor(AppColors.blue),
-          }}
-        />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {shown.map((country) => (
-          <div
-            key={`${country.code}-${country.dialingCode}`}
-            className="kit-settings-row"
-            data-tappable="true"
-            data-testid="country-row"
-            role="button"
-            onClick={() => base.returnBack(country)}
-            style={{ height: 48, padding: '0 16px', gap: 12 }}
-          >
-            <Flag code={country.code} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Texts text={country.name ?? ''} size={14} maxLines={1} overflow="ellipsis" />
-            </div>
-            <Texts text={`+${country.dialingCode ?? ''}`} size={14} color={white54} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <BlocProvider
+      create={() => {
+        const bloc = new CountriesBloc();
+        bloc.add(new ScreenOpened());
+        return bloc;
+      }}
+    >
+      <CountriesView />
+    </BlocProvider>
   );
 });

@@ -1,5 +1,7 @@
-import { act, type ReactNode } from 'react';
+import { act, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppNavigator } from './app_navigator';
+import { pageRoute } from './screen_operations';
 
 // Test-only: views rendered into the jsdom document, unmounted together.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -25,4 +27,11 @@ export function mount(node: ReactNode) {
 
 export function unmountAll(): void {
   for (const unmount of unmounts.splice(0)) act(unmount);
+}
+
+/** Pushes `screen` as a page, as a screen's `openScreenForResult` would; resolves with what it returns. */
+export function pushPage<T>(navigator: AppNavigator, screen: ReactElement): Promise<T | undefined> {
+  let result!: Promise<T | undefined>;
+  act(() => void (result = navigator.push(pageRoute<T>(screen))));
+  return result;
 }

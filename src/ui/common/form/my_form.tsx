@@ -4,14 +4,14 @@ import { close as closeIcon, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppColors } from '../../../config/app_colors';
 import { Horizontal } from '../../../config/spacing';
 import type { Country } from '../../../models/country';
-import { CountryUtil } from '../../../util/country_util';
-import { CountriesScreen } from '../../account/countries_screen';
+import { CountriesScreen } from '../../login/countries_screen';
+import { CodeInput } from '../../verification/code_input';
 import { useBaseState, type BaseState } from '../base_state';
 import { Buttons } from '../buttons';
-import { CodeInput } from '../code_input';
 import { cssColor } from '../color';
 import { usePalette } from '../palette';
 import { StatefulBaseScreen } from '../stateful_base_screen';
+import { FlagPicture } from '../flag_picture';
 import { Shimmer } from '../status/shimmer';
 import { Texts } from '../texts';
 import { DecoratedTextField } from './decorated_text_field';
@@ -117,33 +117,6 @@ function IconButton(props: { icon: string; label: string; onPressed: () => void 
     >
       <IonIcon icon={props.icon} aria-hidden style={{ fontSize: 20, color: cssColor(white24) }} />
     </button>
-  );
-}
-
-function FlagPicture(props: { code: string | undefined }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const url = CountryUtil.flagUrl(props.code);
-  if (!url || phase === 'failed') {
-    // no picture: a quiet square keeps the code where it always is
-    return <span aria-hidden style={{ width: 20, height: 20, borderRadius: 2, background: cssColor(white10) }} />;
-  }
-  return (
-    <span style={{ position: 'relative', width: 20, height: 20, flexShrink: 0 }}>
-      {phase === 'loading' && (
-        <span style={{ position: 'absolute', inset: 0 }}>
-          <Shimmer width={20} height={20} />
-        </span>
-      )}
-      <img
-        src={url}
-        alt=""
-        width={20}
-        height={20}
-        onLoad={() => setPhase('shown')}
-        onError={() => setPhase('failed')}
-        style={{ display: 'block', visibility: phase === 'shown' ? 'visible' : 'hidden' }}
-      />
-    </span>
   );
 }
 
