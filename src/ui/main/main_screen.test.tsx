@@ -154,11 +154,9 @@ async function mount() {
   const main = new ScriptedMainBloc(settings);
   const login = new ScriptedLoginBloc();
   const unused = async () => Promise.reject(new Error('unused'));
-  const account = new AccountBloc(
-    { getUser: unused, getReferralInfo: unused, changePassword: unused },
-    main,
-    { settings },
-  );
+  const account = new AccountBloc({ getUser: unused, getReferralInfo: unused, changePassword: unused }, main, {
+    settings,
+  });
   const push = new JPushBloc(new BrowserPushMessaging());
   push.add(new JOpen());
   const feed = {
