@@ -231,9 +231,12 @@ describe('AssetsBloc start, sign-in and sign-out', () => {
   it('drops the wallet at sign-out and stops following the feed', async () => {
     const { login, feed, settle, bloc, main } = await signedIn();
     main.next({ instruments: [BTCUSD] });
+    await settle();
     feed.margins.frames.next([new Margin({ currency: 'BTC', available: 2 })]);
     await settle();
     expect(coins(bloc.state)).toEqual([['BTC', 2, 2, 8]]);
+    // a frame already queued when the user signs out
+    feed.margins.frames.next([new Margin({ currency: 'BTC', available: 3 })]);
     login.next({ loggedIn: false });
     await settle();
     const s = bloc.state;

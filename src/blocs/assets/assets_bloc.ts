@@ -58,9 +58,26 @@ export interface AssetsWebsocket {
   positions(): Observable<readonly Position[] | undefined>;
 }
 
+/** A user signed in: that session's wallet loads. */
+class _SignedIn extends AssetsEvent {
+  constructor(readonly session: number) {
+    super();
+  }
+}
+
 /** The user signed out: the wallet of that user goes. */
 class _SignedOut extends AssetsEvent {
   constructor() {
+    super();
+  }
+}
+
+/** The REST answer for one currency's margin. */
+class _MarginLoaded extends AssetsEvent {
+  constructor(
+    readonly margin: Margin,
+    readonly session: number,
+  ) {
     super();
   }
 }
@@ -75,6 +92,7 @@ const sum = (values: ReadonlyArray<number | undefined>): number =>
  *
  * Everything is loaded at each sign-in and dropped at sign-out. Answers to requests of an earlier
  * session are dropped too, so that the next account never shows the previous one's deposit address.
+ * The margins change only in the handlers, in arrival order, and the coins are made from them there.
  */
 export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
   private _subscriptions: Subscription[];
@@ -109,12 +127,22 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
 
   protected async *mapEventToState(event: AssetsEvent): AsyncGenerator<AssetsState> {
     if (event instanceof ApiReady) {
-      if (this._loggedIn === true) this._initData();
+      if (this._loggedIn === true) {
+        this._initData();
+        yield* this._refreshData();
+      }
+    } else if (event instanceof _SignedIn) {
+      if (event.session === this._session) this._initData();
     } else if (event instanceof ErrorShown) {
       yield this.state.copyWith({ error: '' });
     } else if (event instanceof MarginsUpdate) {
       this._margins = event.margins;
-      this._refreshData();
+      yield* this._refreshData();
+    } else if (event instanceof _MarginLoaded) {
+      if (event.session !== this._session) return;
+      const margin = event.margin;
+      this._margins = ListUtil.replaceWhere(this._margins ?? [], (m) => m.currency === margin.currency, margin);
+      yield* this._refreshData();
     } else if (event instanceof PositionsUpdate) {
       // followed for the feed's sake only
     } else if (event instanceof CreateWithdrawal) {
@@ -128,6 +156,7 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     } else if (event instanceof UpdateState) {
       yield this.state.copyWith(event.state);
     } else if (event instanceof _SignedOut) {
+      this._margins = null;
       yield this.state.withoutUserData();
     }
   }
@@ -148,11 +177,10 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     this._session++;
     this._loggedIn = loggedIn;
     if (loggedIn) {
-      this._initData();
+      this.add(new _SignedIn(this._session));
     } else {
       for (const s of this._feed) s.unsubscribe();
       this._feed = [];
-      this._margins = null;
       this.add(new _SignedOut());
     }
   }
@@ -167,11 +195,7 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     if (!symbol) return;
     const session = this._session;
     this.api.getMarginByToken(symbol).then(
-      (margin) => {
-        if (session !== this._session) return;
-        this._margins = ListUtil.replaceWhere(this._margins ?? [], (m) => m.currency === margin.currency, margin);
-        this._refreshData();
-      },
+      (margin) => this.add(new _MarginLoaded(margin, session)),
       (error: unknown) => {
         if (error instanceof NotAuthorizedException) l('AssetsBloc', 'NotAuthorizedException');
         else this._updateState(session, { error: failureText(error) });
@@ -184,7 +208,6 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     const session = this._session;
     this._refreshWithdrawalHistoryItems();
     this._refreshDepositHistoryItems();
-    this._refreshData();
     this._listenToFeed();
     void this._loadInformation(session);
   }
@@ -209,21 +232,24 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
       const withdrawal = await this.api.getTokenWithdrawalInfo();
       this._updateState(session, { withdrawalInfos: withdrawal.tokens ?? [] });
       this._updateState(session, { depositInfos: await this.api.getTokenDepositInfo() });
-      const bonus = await this.api.getUserBonusInfo();
-      if (bonus.claimableDepositBonus && session === this._session) this._refreshData();
+      // stores the bonus status for the equity screen; the coins do not depend on it
+      await this.api.getUserBonusInfo();
     } catch (error) {
       l('_initData', error);
     }
   }
 
-  private _refreshData(): void {
+  /** The coins of the margins held, or the failure to make them; nothing without margins. */
+  private *_refreshData(): Generator<AssetsState> {
     if (this._margins === null || this._margins.length === 0) return;
+    let changes: AssetsStateChanges;
     try {
-      this._updateState(this._session, { coinDetails: this._coinDetails(this._margins) });
+      changes = { coinDetails: this._coinDetails(this._margins) };
     } catch (error) {
       reportFailure('_refreshData', error);
-      this._updateState(this._session, { error: failureText(error) });
+      changes = { error: failureText(error) };
     }
+    yield this.state.copyWith(changes);
   }
 
   /** One per currency, in currency order. */
