@@ -109,6 +109,10 @@ class FakeChannel<T> {
 
 class ErrorLog extends BlocDelegate {
   readonly errors: unknown[] = [];
+  readonly events: string[] = [];
+  override onEvent(_bloc: AnyBloc, event: unknown): void {
+    this.events.push((event as object).constructor.name);
+  }
   override onError(_bloc: AnyBloc | null, error: unknown): void {
     this.errors.push(error);
   }
@@ -190,6 +194,7 @@ describe('AssetsBloc start, sign-in and sign-out', () => {
     main.next({ apiReady: true, instruments: [BTCUSD, BTCUSDT] });
     await settle();
     expect([api.calls, rec.states, feed.margins.listeners]).toEqual([[], [], 0]);
+    expect(log.events.filter((e) => e === 'ApiReady')).toHaveLength(1);
   });
 
   it('loads the wallet at sign-in, each information as it arrives, and listens to the feed', async () => {
