@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, type AnyBloc } from './bloc';
+import { AccountState } from './blocs/account/account_state';
 import { memorySettings } from './blocs/main/main_testing';
 import type { SetLocale } from './blocs/settings/settings_event';
 import { SetNetwork, SetVietnamese } from './blocs/settings/settings_event';
 import { AppColors } from './config/app_colors';
 import { S } from './generated/l10n';
 import { Locale } from './generated/locale';
+import { ReferralInfo } from './models/account_responses';
 import { FakeConnectivity } from './platform/connectivity.fake';
 import { ConnectivityService } from './platform/connectivity_instance';
 import { crashReports } from './platform/crash_reports_index';
@@ -18,7 +21,7 @@ import { Api } from './repository/api/api';
 import { CountriesRepository } from './repository/countries_repository';
 import { Websocket } from './repository/websocket/websocket';
 import { FakeConnector } from './repository/websocket/websocket_testing';
-import { App, createAppComponents, initColors, resolveLocales, startUp, type AppComponents } from './app';
+import { App, createAppComponents, initColors, inviteCodes, resolveLocales, startUp, type AppComponents } from './app';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -118,6 +121,20 @@ describe('locale resolution', () => {
     expect(answer?.toString()).toBe('fr_FR');
     expect(added).toHaveLength(1);
     expect((added[0] as SetLocale).locale?.toString()).toBe('fr_FR');
+  });
+});
+
+describe('invitation code', () => {
+  it('follows the account’s referral information, once per new code', () => {
+    const account = new BehaviorSubject(AccountState.initial());
+    const codes: Array<string | null> = [];
+    inviteCodes({ stream: account }).subscribe((code) => codes.push(code));
+    const referral = (inviteCode: string) => account.value.copyWith({ referralInfo: new ReferralInfo({ inviteCode }) });
+    account.next(account.value.copyWith({ appVersion: 'v1.0.0' }));
+    account.next(referral('VK7'));
+    account.next(referral('VK7'));
+    account.next(referral('VK8'));
+    expect(codes).toEqual([null, 'VK7', 'VK8']);
   });
 });
 

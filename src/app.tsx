@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { MultiBlocProvider, useBlocState, type AnyBloc } from './bloc';
 import { Bloc } from './bloc/bloc';
 import { AccountBloc } from './blocs/account/account_bloc';
+import type { AccountState } from './blocs/account/account_state';
 import { AssetsBloc } from './blocs/assets/assets_bloc';
 import { AppStarted as ChartAppStarted, ChartBloc } from './blocs/chart/chart_bloc';
 import { JOpen } from './blocs/jpush/jpush_event';
@@ -38,6 +40,7 @@ import { IonApp } from './ui/common/ionic';
 import { NavigatorRoot } from './ui/common/navigator_root';
 import { PrivateScreenGateContext, type PrivateScreenGate } from './ui/common/private_screen_gate';
 import { ServicesProvider } from './ui/common/service_provider';
+import { InviteCodeContext } from './ui/common/share/invite_code';
 import { applyTheme } from './ui/common/theme';
 import { ErrorBoundary } from './ui/main/error_boundary';
 import { MainScreen } from './ui/main/main_screen';
@@ -187,6 +190,14 @@ export function resolveLocales(settingsBloc: SettingsBloc, preferred: readonly L
   return first;
 }
 
+/** The signed-in account's invitation code for the shared pictures: null until the referral information loads. */
+export function inviteCodes(accountBloc: { readonly stream: Observable<AccountState> }): Observable<string | null> {
+  return accountBloc.stream.pipe(
+    map((state) => state.referralInfo?.inviteCode ?? null),
+    distinctUntilChanged(),
+  );
+}
+
 /** Page routes, as the analytics screen observer sees them. */
 export const analyticsRouteObserver: NavigatorObserver = {
   didPush: (route, previous) => analyticsObserver.didPush(observed(route), observedOrNone(previous)),
@@ -273,6 +284,7 @@ export function App(props: AppProps) {
   const [owned] = useState(() => (props.components ? null : createAppComponents(services)));
   const components = props.components ?? owned!;
   const blocs = useMemo(() => componentList(components), [components]);
+  const inviteCode = useMemo(() => inviteCodes(components.accountBloc), [components]);
   const gate = useMemo<PrivateScreenGate>(
     () => ({ openPrivateScreen: () => components.loginBloc.add(new OpenPrivateScreen()) }),
     [components],
@@ -306,9 +318,11 @@ export function App(props: AppProps) {
       <ServicesProvider services={[websocket, api, countriesRepository]}>
         <MultiBlocProvider blocs={blocs}>
           <PrivateScreenGateContext.Provider value={gate}>
-            <ErrorBoundary name="App">
-              <AppFrame services={services} components={components} />
-            </ErrorBoundary>
+            <InviteCodeContext.Provider value={inviteCode}>
+              <ErrorBoundary name="App">
+                <AppFrame services={services} components={components} />
+              </ErrorBoundary>
+            </InviteCodeContext.Provider>
           </PrivateScreenGateContext.Provider>
         </MultiBlocProvider>
       </ServicesProvider>

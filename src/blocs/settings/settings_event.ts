@@ -42,3 +42,49 @@ export class SetNetwork extends SettingsEvent {
     super();
   }
 }
+
+/** Reloads the preference (pull to refresh). */
+export class RefreshScreen extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+/** Flips the preference for the authenticator as second factor. */
+export class TogglePreferGoogleAuth extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+/** Flips the second factor at sign-in. */
+export class ToggleTwoFactorLogin extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+/** The authenticator was bound: the second factor at sign-in goes on. */
+export class TwoFactorLoginOn extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+export class ToggleConfirmationForLimitOrders extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+export class ToggleConfirmationForMarketOrders extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}
+
+export class ToggleConfirmationForLeverageChange extends SettingsEvent {
+  constructor() {
+    super();
+  }
+}

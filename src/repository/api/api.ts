@@ -566,7 +566,7 @@ export class Api extends ApiClient {
     address: string,
     memo: string | null | undefined,
     amount: number,
-    fee: number,
+    fee: number | null | undefined,
     totpCode: string | null | undefined,
   ): Promise<NewWithdrawalResponse> {
     const request = new NewWithdrawalRequest({
@@ -574,7 +574,7 @@ export class Api extends ApiClient {
       address,
       memo: memo ?? undefined,
       amount,
-      fee,
+      fee: fee ?? undefined,
       totpCode: totpCode ?? undefined,
     });
     const response = await this._post('withdrawal', { params: bodyOf(request) });

@@ -153,7 +153,10 @@ async function mount() {
   const { settings } = await memorySettings();
   const main = new ScriptedMainBloc(settings);
   const login = new ScriptedLoginBloc();
-  const account = new AccountBloc({ getUser: async () => Promise.reject(new Error('unused')) }, main, { settings });
+  const unused = async () => Promise.reject(new Error('unused'));
+  const account = new AccountBloc({ getUser: unused, getReferralInfo: unused, changePassword: unused }, main, {
+    settings,
+  });
   const push = new JPushBloc(new BrowserPushMessaging());
   push.add(new JOpen());
   const feed = {

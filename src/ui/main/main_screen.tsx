@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocListener, useBlocSelector } from '../../bloc';
-import { AccountBloc, ScreenOpened as AccountScreenOpened } from '../../blocs/account/account_bloc';
+import { AccountBloc } from '../../blocs/account/account_bloc';
+import { ScreenOpened as AccountScreenOpened } from '../../blocs/account/account_event';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import type { LoginState } from '../../blocs/login/login_state';
 import { MainBloc } from '../../blocs/main/main_bloc';
