@@ -172,3 +172,80 @@ test('price sheet: plus and minus keep a fine tick, a typed price is cut to it, 
   await press(page, confirm(sheet));
   await expect(page.getByTestId('sheet-result')).toHaveText('result:0');
 });
+
+test.describe('trade-tab book', () => {
+  // one book at a time: the tests set the same instrument's book in the shared simulator
+  test.describe.configure({ mode: 'serial' });
+
+  const rows = (page: Page, side: 'asks' | 'bids') => page.getByTestId(side).getByRole('button');
+  const tradeTab = async (page: Page) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
+    await expect(page.getByTestId('orderbook')).toBeVisible();
+  };
+
+  test.afterEach(async ({ request }) => {
+    await request.delete('/sim/feed/book?instrument=BTCUSD');
+  });
+
+  test('shows the five best asks above the last trade and the five best bids below; a tap picks the price', async ({
+    page,
+    request,
+  }) => {
+    const asks = Array.from({ length: 12 }, (_, i) => [43_250.5 + i, 10 + i]);
+    const bids = Array.from({ length: 12 }, (_, i) => [43_249.5 - i, 20 + i]);
+    const set = await request.post('/sim/feed/book', {
+      data: {
+        instrument: 'BTCUSD',
+        // levels in no order: the rows sort them
+        asks: asks.toReversed(),
+        bids,
+        trades: [
+          { price: 43_250.5, side: 'long' },
+          { price: 43_249.5, side: 'short' },
+        ],
+      },
+    });
+    expect(set.ok()).toBe(true);
+    await tradeTab(page);
+
+    // asks ranked 5 to 1 from the top, the best just above the middle line; bids ranked 1 to 5
+    await expect(rows(page, 'asks').getByTestId('row-price')).toHaveText([
+      '43,254.5',
+      '43,253.5',
+      '43,252.5',
+      '43,251.5',
+      '43,250.5',
+    ]);
+    await expect(rows(page, 'bids').getByTestId('row-price')).toHaveText([
+      '43,249.5',
+      '43,248.5',
+      '43,247.5',
+      '43,246.5',
+      '43,245.5',
+    ]);
+    await expect(page.getByTestId('asksItemsCount4').getByTestId('row-quantity')).toHaveText('10');
+    await expect(page.getByTestId('last-match-price')).toHaveAttribute('data-side', 'short');
+    await expect(page.getByTestId('last-match-price')).toHaveText('43,249.5');
+    await expect(page.getByTestId('funding-rate')).toHaveText('0.0100%');
+
+    await page.getByTestId('bidsItemsCount2').click();
+    await expect(page.getByTestId('trade-picked-price')).toHaveText('43,247.5');
+
+    // a whole step groups into integers: asks above a multiple go up to the next one
+    await page.getByLabel('Depth').selectOption('10');
+    await expect(rows(page, 'asks').getByTestId('row-price')).toHaveText(['43,270', '43,260']);
+    await expect(rows(page, 'asks').getByTestId('row-quantity')).toHaveText(['41', '145']);
+    await expect(rows(page, 'bids').getByTestId('row-price').first()).toHaveText('43,250');
+  });
+
+  test("at a step of 10 the simulator's own book fills five rows a side", async ({ page }) => {
+    await tradeTab(page);
+    await expect(rows(page, 'asks')).toHaveCount(5);
+    await page.getByLabel('Depth').selectOption('10');
+    await expect(page.getByTestId('asks').getByTestId('row-price').first()).toHaveText(/^[\d,]+$/);
+    await expect(rows(page, 'asks')).toHaveCount(5);
+    await expect(rows(page, 'bids')).toHaveCount(5);
+  });
+});

@@ -32,7 +32,8 @@ export const TradeScreen = StatefulBaseScreen('TradeScreen', () => {
   usePalette();
   const base = useBaseState(MainBloc);
   const mainBloc = base.bloc(MainBloc);
-  const instrument = useBlocSelector(mainBloc, (s) => s.instrument);
+  // by identity: instruments equal by id, and the server's record replaces the default one of that id
+  const instrument = useBlocSelector(mainBloc, (s) => s.instrument, Object.is);
   const lastPrice = useBlocSelector(mainBloc, (s) => s.ticker?.lastPrice);
   const markPrice = useBlocSelector(mainBloc, (s) => s.ticker?.markPrice);
   const [picked, setPicked] = useState<number | null>(null);
