@@ -271,7 +271,7 @@ export class SimFeedMarket {
     return trades;
   }
 
-  /** A trade row; a buy moves the price up a tick, a sell down. */
+  /** A trade row; its tick direction follows its side. */
   private _trade(inst: SimInstrument, price: string, size: number, up: boolean, timestamp: string): FeedRow {
     return {
       instrument: inst.id,
