@@ -62,6 +62,22 @@ for (const view of ['dialogs', 'sheet', 'form', 'list', 'ownList', 'status']) {
   });
 }
 
+test('the position dialogs gallery, with the leverage sheet open, and the trade tab with its book', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/?gallery=position_dialogs');
+  await expect(page.locator('[data-screen="PositionDialogsGalleryScreen"]')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'Leverage').click();
+  await expect(page.getByTestId('leverage-dialog')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
+  await expect(page.getByTestId('asksItemsCount0')).toBeVisible({ timeout: 20_000 });
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the check finds a button without a name', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

@@ -103,4 +103,36 @@ describe('SimAccount', () => {
     expect(order.status).toBe('cancelled');
     expect(failureOf(() => account.cancelOrder('BTCUSD', order.orderId)).status).toBe(400);
   });
+
+  it('refuses a close of size 0 and an amendment to a price or stop price of 0, storing nothing', () => {
+    const { account, ticker } = setup();
+    account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 3 });
+    const limit = account.placeOrder({
+      instrument: 'BTCUSD',
+      type: 'limit',
+      side: 'long',
+      size: 1,
+      price: ticker.bid - 100,
+    });
+    const stop = account.placeOrder({
+      instrument: 'BTCUSD',
+      type: 'conditional',
+      side: 'long',
+      size: 1,
+      stopPrice: ticker.last + 100,
+      triggerType: 'lastPrice',
+    });
+    const orders = account.orders.length;
+    const close = { instrument: 'BTCUSD', type: 'market', isCloseOrder: true, side: 'short', size: 0 } as const;
+    expect(failureOf(() => account.placeOrder(close)).status).toBe(400);
+    expect(
+      failureOf(() => account.amendOrder({ instrument: 'BTCUSD', orderId: limit.orderId, price: '0' })).status,
+    ).toBe(400);
+    expect(
+      failureOf(() => account.amendOrder({ instrument: 'BTCUSD', orderId: stop.orderId, stopPrice: '0' })).status,
+    ).toBe(400);
+    expect(account.orders).toHaveLength(orders);
+    expect([limit.price, stop.stopPrice]).toEqual([ticker.bid - 100, ticker.last + 100]);
+    expect(account.position('BTCUSD').quantity).toBe(3);
+  });
 });

@@ -296,6 +296,7 @@ export class SimAccount extends EventEmitter {
     } else if (stopPrice !== null) {
       if (order.status !== 'untriggered')
         fail(ErrorCode.invalidOrder, 'Only an untriggered order has a stop price to change');
+      if (stopPrice <= 0) failValidation({ stopPrice: ['The stop price must be above 0.'] });
       order.stopPrice = stopPrice;
     } else {
       if (!Number.isInteger(size) || (size as number) <= order.filledSize) {

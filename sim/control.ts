@@ -1,14 +1,15 @@
 import type { SimExchange } from './exchange';
 import type { FaultRule, SimFaults } from './faults';
 import type { SimFeed } from './feed';
-import { fail, ok, type SimResponse } from './http';
+import { fail, failValidation, ok, type SimResponse } from './http';
 import { DEFAULT_COUNTRY_CODE, sessionTokenJson, type NewUser, type SessionLevel } from './state';
 import { ErrorCode } from './errors';
+import type { SimTrade } from './feed_market';
 
 export interface SimControlTarget {
   readonly exchange: SimExchange;
   readonly faults: SimFaults;
-  readonly feed: Pick<SimFeed, 'tickerBurst'>;
+  readonly feed: Pick<SimFeed, 'tickerBurst' | 'setBook' | 'market'>;
   step(): void;
 }
 
@@ -27,6 +28,9 @@ export interface SimControlTarget {
  * - POST "/sim/country" with {"code", "agent"?}: the country "country/mine" answers, the code kept in
  *   its case, to the callers whose user agent contains `agent` (every caller without one). DELETE
  *   "/sim/country" with {"agent"} drops that rule; without `agent` it drops every rule and the default.
+ * - POST "/sim/feed/book" with {"instrument", "asks", "bids", "trades"?}: the instrument's exact book
+ *   (levels as [price, quantity]) and trade list ({"price", "side", "size"?}, oldest first), sent as
+ *   new snapshots and kept until DELETE "/sim/feed/book?instrument=…" lets the market move them again.
  */
 export function control(
   sim: SimControlTarget,
@@ -80,10 +84,48 @@ export function control(
       if (typeof b.agent !== 'string') state.myCountryCode = DEFAULT_COUNTRY_CODE;
       return ok({});
     }
+    case 'POST /sim/feed/book': {
+      const instrument = typeof b.instrument === 'string' ? b.instrument : '';
+      if (!sim.feed.market.hasInstrument(instrument))
+        fail(ErrorCode.instrumentNotFound, `No instrument ${instrument}`, 404);
+      sim.feed.setBook(instrument, bookLevels(b.asks), bookLevels(b.bids), bookTrades(b.trades));
+      return ok({});
+    }
+    case 'DELETE /sim/feed/book':
+      sim.feed.market.release(query.get('instrument') ?? '');
+      return ok({});
     case 'POST /sim/deposit':
       sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));
       return ok({});
     default:
       return { status: 404, body: { message: 'Unknown control path' } };
   }
+}
+
+function badBook(what: string): never {
+  failValidation({ book: [`A book needs ${what}.`] });
+}
+
+/** [price, quantity] pairs with a price and a whole quantity above 0. */
+function bookLevels(value: unknown): [number, number][] {
+  if (!Array.isArray(value)) badBook('asks and bids as lists');
+  return value.map((level: unknown) => {
+    const [price, quantity] = Array.isArray(level) ? level.map(Number) : [NaN, NaN];
+    if (!(price > 0) || !Number.isInteger(quantity) || quantity <= 0) badBook('levels of [price, quantity] above 0');
+    return [price, quantity];
+  });
+}
+
+function bookTrades(value: unknown): SimTrade[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) badBook('trades as a list');
+  return value.map((trade: unknown) => {
+    const t = (trade && typeof trade === 'object' ? trade : {}) as Record<string, unknown>;
+    const price = Number(t.price);
+    const size = t.size === undefined ? 1 : Number(t.size);
+    if (!(price > 0) || (t.side !== 'long' && t.side !== 'short') || !Number.isInteger(size) || size <= 0) {
+      badBook('trades of a price, a side and a whole size');
+    }
+    return { price, side: t.side, size };
+  });
 }

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { control } from './control';
+import { SimFailure } from './http';
 import { SimServer } from './server';
 
 let sim: SimServer;
@@ -35,6 +37,58 @@ afterEach(() => {
 afterAll(() => sim.stop());
 
 describe('SimFeed', () => {
+  it('sets an exact book and trade list through the control route, kept until released', async () => {
+    const { ws, frames } = await connect();
+    ws.send(subscribe('level2', ['ETHUSD']));
+    ws.send(subscribe('matches', ['ETHUSD']));
+    await until(() => expect(frames.filter((f) => f.type === 'snapshot')).toHaveLength(2));
+    frames.length = 0;
+    const set = (body: unknown) => control(sim, 'POST', '/sim/feed/book', new URLSearchParams(), body);
+    set({
+      instrument: 'ETHUSD',
+      asks: [[2281.05, 3]],
+      bids: [
+        [2280, 4],
+        ['2279.95', 1],
+      ],
+      trades: [
+        { price: 2280, side: 'short', size: 2 },
+        { price: 2281.05, side: 'long' },
+      ],
+    });
+    await until(() => expect(frames).toHaveLength(2));
+    expect(frames[0]).toMatchObject({
+      type: 'snapshot',
+      channel: 'level2',
+      sequence: sim.feed.sequence('level2', 'ETHUSD'),
+      data: {
+        asks: [['2281.05', 3]],
+        bids: [
+          ['2280.00', 4],
+          ['2279.95', 1],
+        ],
+      },
+    });
+    expect(
+      (frames[1].data as Record<string, unknown>[]).map((t) => [t.price, t.side, t.size, t.tickDirection]),
+    ).toEqual([
+      ['2280.00', 'short', 2, 'minusTick'],
+      ['2281.05', 'long', 1, 'plusTick'],
+    ]);
+    sim.step();
+    expect(sim.feed.market.book('ETHUSD')?.asks.map((l) => l.text)).toEqual(['2281.05']);
+
+    control(sim, 'DELETE', '/sim/feed/book', new URLSearchParams({ instrument: 'ETHUSD' }), undefined);
+    sim.step();
+    await until(() => expect(frames.some((f) => f.type === 'update' && f.channel === 'level2')).toBe(true));
+    for (const body of [
+      { instrument: 'XYZ', asks: [], bids: [] },
+      { instrument: 'ETHUSD', asks: [[1, 0]], bids: [] },
+    ]) {
+      expect(() => set(body)).toThrow(SimFailure);
+    }
+  });
+
   it('answers a subscribe with the subscriptions and a snapshot, then numbers the updates one higher', async () => {
     const { ws, frames } = await connect();
     sim.step();

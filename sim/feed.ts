@@ -3,7 +3,7 @@ import { stringify } from 'lossless-json';
 import type { WebSocket } from 'ws';
 import { FeedFaults, MALFORMED_FRAMES } from './feed_faults';
 import type { SimAccount } from './account';
-import { PUBLIC_CHANNELS, SimFeedMarket, type FeedRow } from './feed_market';
+import { PUBLIC_CHANNELS, SimFeedMarket, type FeedRow, type SimTrade } from './feed_market';
 import type { SimServer } from './server';
 
 export const PRIVATE_CHANNELS = ['orders', 'margins', 'positions', 'executions'] as const;
@@ -171,6 +171,21 @@ export class SimFeed {
       }
     }
     return last;
+  }
+
+  /**
+   * Sets an instrument's exact book and trade list (`SimFeedMarket.setBook`) and sends both as new
+   * snapshots, one number on, to the clients subscribed to them.
+   */
+  setBook(instrument: string, asks: [number, number][], bids: [number, number][], trades: SimTrade[]): void {
+    this.market.setBook(instrument, asks, bids, trades);
+    for (const channel of ['level2', 'matches']) {
+      const key = keyOf(channel, instrument);
+      this._sequences.set(key, this._sequenceOf(key) + 1);
+      for (const client of this._clients.values()) {
+        if (client.subscriptions.has(key)) this._sendSnapshot(client, key, channel, instrument);
+      }
+    }
   }
 
   /** Ends every connection at once, without a closing handshake. */

@@ -32,9 +32,17 @@ export const BAR_PERIODS: Readonly<Record<string, number>> = {
 
 export const PUBLIC_CHANNELS = ['ticker', 'level2', 'matches', ...Object.keys(BAR_PERIODS)];
 
+/** A trade of a set trade list; its size is 1 unless given. */
+export interface SimTrade {
+  readonly price: number;
+  readonly side: 'long' | 'short';
+  readonly size?: number;
+}
+
 /** Trades kept per instrument and sent as the snapshot. */
 export const MATCH_HISTORY = 50;
-const BOOK_DEPTH = 25;
+// deep enough that a grouping step of 10 still fills five rows a side on BTCUSD (tick 0.5)
+const BOOK_DEPTH = 120;
 const BAR_HISTORY = 20;
 const FUNDING_PERIOD = 8 * 60 * 60_000;
 
@@ -55,6 +63,8 @@ export class SimFeedMarket {
   private readonly _matches = new Map<string, FeedRow[]>();
   private readonly _bars = new Map<string, FeedRow[]>();
   private readonly _random: SeededRandom;
+  /** Instruments whose book and trades were set exactly: the market steps leave them alone. */
+  private readonly _pinned = new Set<string>();
   // beyond what a double holds exactly: trade ids must stay exact keys on the client
   private _nextMatchId = 2n ** 53n + 1n;
 
@@ -110,6 +120,32 @@ export class SimFeedMarket {
     }
   }
 
+  /**
+   * Sets an instrument's book (levels as [price, quantity], best first) and its trade list (oldest
+   * first) exactly, and keeps them so until `release`: the market steps move its ticker only.
+   */
+  setBook(instrument: string, asks: [number, number][], bids: [number, number][], trades: SimTrade[]): void {
+    const inst = this._market.instrument(instrument);
+    if (!inst) throw new RangeError(`Unknown instrument ${instrument}`);
+    this._books.set(instrument, {
+      asks: asks.map(([price, quantity]) => this._level(inst, price, quantity)),
+      bids: bids.map(([price, quantity]) => this._level(inst, price, quantity)),
+    });
+    const now = new Date(this._now()).toISOString();
+    this._matches.set(
+      instrument,
+      trades.map((trade) =>
+        this._trade(inst, this._text(inst, trade.price), trade.size ?? 1, trade.side === 'long', now),
+      ),
+    );
+    this._pinned.add(instrument);
+  }
+
+  /** The market steps move the instrument's book and trades again, from where they stand. */
+  release(instrument: string): void {
+    this._pinned.delete(instrument);
+  }
+
   /** Follows one market step; returns the update payloads, in channel order per instrument. */
   step(): FeedChange[] {
     const changes: FeedChange[] = [];
@@ -117,9 +153,11 @@ export class SimFeedMarket {
       const ticker = this._market.tickers.get(inst.id)!;
       const tickerUpdate = this._stepTicker(inst, ticker);
       if (tickerUpdate) changes.push({ channel: 'ticker', instrument: inst.id, data: tickerUpdate });
-      changes.push({ channel: 'level2', instrument: inst.id, data: this._stepBook(inst, ticker) });
-      const trades = this._stepMatches(inst, ticker);
-      if (trades.length > 0) changes.push({ channel: 'matches', instrument: inst.id, data: trades });
+      if (!this._pinned.has(inst.id)) {
+        changes.push({ channel: 'level2', instrument: inst.id, data: this._stepBook(inst, ticker) });
+        const trades = this._stepMatches(inst, ticker);
+        if (trades.length > 0) changes.push({ channel: 'matches', instrument: inst.id, data: trades });
+      }
       for (const [channel, bar] of this._updateBars(inst)) changes.push({ channel, instrument: inst.id, data: [bar] });
     }
     return changes;
@@ -225,19 +263,25 @@ export class SimFeedMarket {
     const history = this._matches.get(inst.id)!;
     for (let i = 0; i < count; i++) {
       const up = this._random.next() < 0.5;
-      trades.push({
-        instrument: inst.id,
-        matchId: this._nextMatchId++,
-        price: this._text(inst, t.last),
-        size: this._random.int(1, 200),
-        side: up ? 'long' : 'short',
-        tickDirection: up ? 'plusTick' : 'minusTick',
-        timestamp: new Date(this._now()).toISOString(),
-      });
+      const size = this._random.int(1, 200);
+      trades.push(this._trade(inst, this._text(inst, t.last), size, up, new Date(this._now()).toISOString()));
     }
     history.push(...trades);
     if (history.length > MATCH_HISTORY) history.splice(0, history.length - MATCH_HISTORY);
     return trades;
+  }
+
+  /** A trade row; its tick direction follows its side. */
+  private _trade(inst: SimInstrument, price: string, size: number, up: boolean, timestamp: string): FeedRow {
+    return {
+      instrument: inst.id,
+      matchId: this._nextMatchId++,
+      price,
+      size,
+      side: up ? 'long' : 'short',
+      tickDirection: up ? 'plusTick' : 'minusTick',
+      timestamp,
+    };
   }
 
   /** The current bar of every period follows the last price; returns the bars as they now stand. */

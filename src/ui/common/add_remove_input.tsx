@@ -80,12 +80,13 @@ function decimalsOf(props: AddRemoveInputProps): number | null {
   }
 }
 
-function StepButton(props: { icon: string; testId: string; onPressed?: () => void }) {
+function StepButton(props: { icon: string; label: string; testId: string; onPressed?: () => void }) {
   const side = ScreenScale.w(32);
   return (
     <div data-testid={props.testId} style={{ flexShrink: 0 }}>
       <Buttons
         iconData={props.icon}
+        semanticLabel={props.label}
         onPressed={props.onPressed}
         width={side}
         height={side}
@@ -98,12 +99,12 @@ function StepButton(props: { icon: string; testId: string; onPressed?: () => voi
 
 /** The 32-unit plus button; inert without a callback. */
 export function AddButton(props: { onPressed?: () => void }) {
-  return <StepButton icon={add} testId="add-button" onPressed={props.onPressed} />;
+  return <StepButton icon={add} label="+" testId="add-button" onPressed={props.onPressed} />;
 }
 
 /** The 32-unit minus button; inert without a callback. */
 export function RemoveButton(props: { onPressed?: () => void }) {
-  return <StepButton icon={remove} testId="remove-button" onPressed={props.onPressed} />;
+  return <StepButton icon={remove} label="−" testId="remove-button" onPressed={props.onPressed} />;
 }
 
 /**

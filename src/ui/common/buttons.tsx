@@ -40,6 +40,8 @@ export interface ButtonsProps {
   borderRadius?: number;
   borderWidth?: number;
   textShadow?: boolean;
+  /** The accessible name of a button without a text (an icon only). */
+  semanticLabel?: string;
 }
 
 interface KindFlags {
@@ -140,6 +142,7 @@ function ButtonsView(props: ButtonsProps & KindFlags) {
       type="button"
       className={`kit-button kit-button--${kind}`}
       data-kind={kind}
+      aria-label={props.semanticLabel}
       disabled={!enabled}
       onClick={enabled ? () => void guard.press(onPressed) : undefined}
       style={style}

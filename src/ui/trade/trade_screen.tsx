@@ -1,4 +1,5 @@
-import { useBlocState } from '../../bloc';
+import { useCallback, useState } from 'react';
+import { useBlocSelector } from '../../bloc';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
@@ -8,6 +9,7 @@ import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
+import { Orderbook } from './orderbook';
 
 const white54 = 0x8affffff;
 
@@ -23,15 +25,19 @@ function Figure(props: { label: string; value: string; testId: string }) {
 }
 
 /**
- * The trade tab. This stand-in shows the selected instrument with its live last and mark prices until
- * the order entry builds the tab itself.
+ * The trade tab. This stand-in shows the selected instrument with its live last and mark prices, the
+ * order book and the price last picked from it, until the order entry builds the tab itself.
  */
 export const TradeScreen = StatefulBaseScreen('TradeScreen', () => {
   usePalette();
   const base = useBaseState(MainBloc);
-  const main = useBlocState(base.bloc(MainBloc));
-  const instrument = main.instrument;
-  const ticker = main.ticker;
+  const mainBloc = base.bloc(MainBloc);
+  // by identity: instruments equal by id, and the server's record replaces the default one of that id
+  const instrument = useBlocSelector(mainBloc, (s) => s.instrument, Object.is);
+  const lastPrice = useBlocSelector(mainBloc, (s) => s.ticker?.lastPrice);
+  const markPrice = useBlocSelector(mainBloc, (s) => s.ticker?.markPrice);
+  const [picked, setPicked] = useState<number | null>(null);
+  const onPrice = useCallback((value: number) => setPicked(value), []);
   const price = (value: number | null | undefined) => (value == null ? '--' : FormatUtil.price(value, instrument));
   return (
     <div
@@ -45,8 +51,16 @@ export const TradeScreen = StatefulBaseScreen('TradeScreen', () => {
     >
       <Texts text={instrument?.instrumentId ?? '--'} size={20} fontWeight={700} />
       <div style={{ height: 12 }} />
-      <Figure label={S.current.lastPrice} value={price(ticker?.lastPrice)} testId="trade-last-price" />
-      <Figure label={S.current.markPrice} value={price(ticker?.markPrice)} testId="trade-mark-price" />
+      <div style={{ display: 'flex', gap: 16 }}>
+        <div style={{ flex: 1 }}>
+          <Figure label={S.current.lastPrice} value={price(lastPrice)} testId="trade-last-price" />
+          <Figure label={S.current.markPrice} value={price(markPrice)} testId="trade-mark-price" />
+          <Figure label={S.current.price} value={price(picked)} testId="trade-picked-price" />
+        </div>
+        <div style={{ width: '45%' }}>
+          <Orderbook instrument={instrument} onPrice={onPrice} />
+        </div>
+      </div>
     </div>
   );
 });

@@ -42,3 +42,28 @@ it('TakeProfitStopLoss.calcPNL is the inverse result per unit of multiplier', ()
   expect(TakeProfitStopLoss.calcPNL(100, 10000, 12500)).toBeCloseTo(0.002, 15);
   expect(TakeProfitStopLoss.calcPNL(-100, 10000, 12500)).toBeCloseTo(-0.002, 15);
 });
+
+it.each([
+  // inverse: 100 contracts of 1 USD from 10 000 to 12 500 make 0.002 BTC, 25 USD at the exit price
+  ['inverse long up', true, 100, 100, 10_000, 12_500, 1, 25],
+  ['inverse short up', true, -100, 100, 10_000, 12_500, 1, -25],
+  ['inverse short down', true, -100, 40, 12_500, 10_000, 1, 8],
+  ['linear long up', false, 20, 20, 2_000, 2_100, 0.0001, 0.2],
+  ['linear short up', false, -20, 5, 2_000, 2_100, 0.0001, -0.05],
+  ['no entry price', true, 100, 100, 0, 12_500, 1, 0],
+  ['no exit price', false, 100, 100, 2_000, 0, 1, 0],
+])(
+  'TakeProfitStopLoss.closeEstimate: %s',
+  (_name, isInverse, positionQuantity, quantity, entry, exit, multiplier, expected) => {
+    expect(
+      TakeProfitStopLoss.closeEstimate({
+        isInverse,
+        positionQuantity,
+        quantity,
+        entryPrice: entry,
+        exitPrice: exit,
+        multiplier,
+      }),
+    ).toBeCloseTo(expected, 12);
+  },
+);
