@@ -19,6 +19,8 @@ export interface RouteOptions {
    * only the barrier, over the same time, and keeps the route drawn until the exit is over.
    */
   ownMotionMs?: number;
+  /** With `ownMotionMs`: resolves once the content's own exit motion has ended. */
+  ownExit?: () => Promise<void>;
 }
 
 let _nextRouteId = 1;
@@ -32,6 +34,7 @@ export class NavRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
   readonly ownMotionMs: number | null;
+  readonly ownExit: (() => Promise<void>) | null;
   /** The page's snack bars; dialogs and sheets show theirs on the page below them. */
   readonly snackBars: SnackBarController | null;
   readonly result: Promise<T | undefined>;
@@ -48,6 +51,7 @@ export class NavRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.enableDrag = options.enableDrag ?? true;
     this.ownMotionMs = options.ownMotionMs ?? null;
+    this.ownExit = options.ownExit ?? null;
     this.snackBars = options.kind === 'page' ? new SnackBarController() : null;
     this.result = new Promise<T | undefined>((resolve) => (this._resolve = (value) => resolve(value as T | undefined)));
   }

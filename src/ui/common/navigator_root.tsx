@@ -274,10 +274,12 @@ function DialogView(props: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const ownMotionMs = route.ownMotionMs;
-  const motion = (entering: boolean) =>
-    ownMotionMs != null
-      ? RouteTransitions.barrier(barrier.current, entering, ownMotionMs)
-      : RouteTransitions.dialog(ref.current, entering);
+  // a route with motion of its own stays drawn until both the barrier's fade and its own exit have ended
+  const motion = async (entering: boolean) => {
+    if (ownMotionMs == null) return RouteTransitions.dialog(ref.current, entering);
+    const own = entering ? undefined : route.ownExit?.();
+    await Promise.all([RouteTransitions.barrier(barrier.current, entering, ownMotionMs), own]);
+  };
   useOnce(() => {
     if (props.animateEnter) void motion(true);
   });

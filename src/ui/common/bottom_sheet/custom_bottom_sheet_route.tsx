@@ -41,8 +41,21 @@ export class CustomBottomSheetRoute<T> {
       barrierDismissible: options.isDismissible ?? true,
       // the sheet slides by its controller; only the barrier fades, over the same 200 ms
       ownMotionMs: this.controller.durationMs,
+      ownExit: () => dismissed(this.controller),
     });
   }
+}
+
+/** Resolves once the controller has run all the way down. */
+function dismissed(controller: AnimationController): Promise<void> {
+  return new Promise((resolve) => {
+    if (controller.status === 'dismissed') return resolve();
+    const stop = controller.addListener(() => {
+      if (controller.status !== 'dismissed') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 function prefersReducedMotion(): boolean {
