@@ -64,10 +64,12 @@ export const PositionScreenNew = StatefulBaseScreen('PositionScreenNew', (props:
     }
   };
 
-  const positions = state.positions.filter(
-    (p) =>
-      (p.quantity ?? 0) !== 0 && (account === null || (account === 'USDT') === (p.instrument ?? '').endsWith('USDT')),
-  );
+  const positions = (state.positionsData ?? [])
+    .map((d) => d.position)
+    .filter(
+      (p) =>
+        (p.quantity ?? 0) !== 0 && (account === null || (account === 'USDT') === (p.instrument ?? '').endsWith('USDT')),
+    );
   return (
     <div
       data-testid="position-screen"
