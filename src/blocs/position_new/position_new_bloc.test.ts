@@ -297,3 +297,18 @@ describe('PositionNewBloc actions', () => {
     ]);
   });
 });
+
+describe('PositionNewBloc instruments', () => {
+  it('hands on a new instrument record of the same name, so that its precisions reach the cards', async () => {
+    const { feed, rec, last, mainBloc } = setUp();
+    feed.positions.next([position('BTCUSD', 10)]);
+    await rec.settle();
+    const stored = last().positionsData?.[0].instrument;
+    const server = new Instrument({ ...instruments[0], pricePrecision: 1 });
+    mainBloc.state = new MainState({ instruments: [server, ...instruments.slice(1)] });
+    feed.positions.next([position('BTCUSD', 10)]);
+    await rec.settle();
+    expect(last().positionsData?.[0].instrument).toBe(server);
+    expect(server).not.toBe(stored);
+  });
+});

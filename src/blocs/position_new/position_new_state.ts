@@ -1,3 +1,4 @@
+import { equals } from '../../bloc/equals';
 import type { Instrument } from '../../models/instrument';
 import type { Order } from '../../models/order';
 import type { Position } from '../../models/position';
@@ -15,6 +16,21 @@ export class PositionData {
     /** `available` of the margin account in the instrument's settlement currency; 0 without one. */
     readonly availableMargin: number,
   ) {}
+
+  /**
+   * Field by field, the instrument by identity: instruments are equal by name, and the server's list
+   * that replaces the stored one (other precisions, steps) must reach the cards.
+   */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PositionData &&
+      other.instrument === this.instrument &&
+      other.availableMargin === this.availableMargin &&
+      equals(other.position, this.position) &&
+      equals(other.takeProfitOrder, this.takeProfitOrder) &&
+      equals(other.stopLossOrder, this.stopLossOrder)
+    );
+  }
 }
 
 /** One settlement currency's equity; a placeholder (no margin accounts yet) carries only the currency. */
