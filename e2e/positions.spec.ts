@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The positions tab on the simulator: each test trades on an account of its own, opened over REST,
@@ -50,6 +51,14 @@ async function openTab(page: Page, trader: Trader): Promise<Locator> {
 const card = (tab: Locator, instrument: string) => tab.locator(`[data-position="${instrument}"]`);
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const confirm = (page: Page) => page.getByTestId('bottom-dialog-confirm').getByRole('button');
+/** The serious and critical accessibility findings, colour contrast left out as in the a11y suite. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Presses until `shown` is visible: a button drops a press within a second of its last one. */
 async function pressUntil(button: Locator, shown: Locator): Promise<void> {
   await expect(async () => {
@@ -133,6 +142,7 @@ test.describe('positions tab', () => {
     // the exchange's instruments have come (one decimal for this one)
     await expect(figure(btc, 'Entry price')).toHaveText(/^[\d,]+\.\d$/, { timeout: 20_000 });
     await expect(figure(btc, 'TP')).toHaveText('-');
+    expect(await findings(page)).toEqual([]);
     await btc.getByRole('button', { name: 'Stop TP/SL' }).click();
     const dialog = sheet(page, 'StopDialog');
     const takeProfit = dialog.getByTestId('take-profit-content');
@@ -143,6 +153,7 @@ test.describe('positions tab', () => {
     await takeProfit.getByRole('slider').fill('50');
     await expect(takeProfit.getByTestId('roe-text')).toHaveText('+50%');
     await expect.poll(async () => Number(await takeProfitPrice.inputValue())).toBeGreaterThan(at25);
+    expect(await findings(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Mark' }).click();
 
     await dialog.getByRole('button', { name: 'Stop loss', exact: true }).click();
