@@ -220,18 +220,15 @@ const PositionItem = memo(function PositionItem(props: { id: string; open: Sheet
         </div>
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        {[
-          [S.current.flashClose, () => props.open.flashClose(instrument)],
-          [S.current.fixMargin, leverage > 0 ? () => props.open.fixMargin(instrument) : undefined],
-          [S.current.stopTpSl, () => props.open.stops(data)],
-        ].map(([text, onPressed]) => (
-          <div key={text as string} className="kit-stretch" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-            <Buttons.outlined
-              text={text as string}
-              textSize={12}
-              height={32}
-              onPressed={onPressed as (() => void) | undefined}
-            />
+        {(
+          [
+            [S.current.flashClose, () => props.open.flashClose(instrument)],
+            [S.current.fixMargin, leverage > 0 ? () => props.open.fixMargin(instrument) : undefined],
+            [S.current.stopTpSl, () => props.open.stops(data)],
+          ] as const
+        ).map(([text, onPressed]) => (
+          <div key={text} className="kit-stretch" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+            <Buttons.outlined text={text} textSize={12} height={32} onPressed={onPressed} />
           </div>
         ))}
       </div>
@@ -297,14 +294,10 @@ export const PositionScreenNew = StatefulBaseScreen('PositionScreenNew', (props:
       if (!execution || !awaitingExecution.current) return;
       awaitingExecution.current = false;
       const side = execution.orderSide ?? '';
-      const message =
-        side.charAt(0).toUpperCase() + side.slice(1) === 'Short'
-          ? 'positionSellSuccessfully'
-          : 'positionBuySuccessfully';
-      base.showSnackBar(
-        S.current[message](execution.instrument, String(execution.executionSize), execution.executionPrice),
-        { error: true },
-      );
+      const short = side.charAt(0).toUpperCase() + side.slice(1) === 'Short';
+      const args = [execution.instrument, String(execution.executionSize), execution.executionPrice] as const;
+      const text = short ? S.current.positionSellSuccessfully(...args) : S.current.positionBuySuccessfully(...args);
+      base.showSnackBar(text, { error: true });
     },
     (previous, current) => previous.execution !== current.execution,
   );
