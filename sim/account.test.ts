@@ -73,6 +73,33 @@ describe('SimAccount', () => {
     expect(account.closedPositions).toHaveLength(1);
   });
 
+  it('binds take-profit and stop-loss close orders to a position, and a left-out pair removes its binding', () => {
+    const { account, ticker } = setup();
+    account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 100 });
+    const live = () =>
+      account
+        .liveOrders()
+        .filter((o) => o.isCloseOrder)
+        .map((o) => [o.type, o.side, o.size, o.stopPrice, o.triggerType, o.status]);
+    account.bindStops({
+      instrument: 'BTCUSD',
+      takeProfitStopPrice: ticker.last + 100,
+      takeProfitTriggerType: 'markPrice',
+      stopLossStopPrice: ticker.last - 100,
+      stopLossTriggerType: 'lastPrice',
+    });
+    expect(live()).toEqual([
+      ['stopMarket', 'short', 100, ticker.last - 100, 'lastPrice', 'untriggered'],
+      ['takeProfitMarket', 'short', 100, ticker.last + 100, 'markPrice', 'untriggered'],
+    ]);
+    account.bindStops({
+      instrument: 'BTCUSD',
+      takeProfitStopPrice: ticker.last + 50,
+      takeProfitTriggerType: 'lastPrice',
+    });
+    expect(live()).toEqual([['takeProfitMarket', 'short', 100, ticker.last + 50, 'lastPrice', 'untriggered']]);
+  });
+
   it.each([
     ['an unknown instrument', { instrument: 'XYZ', type: 'market', side: 'long', size: 1 }, 400],
     ['a limit order without a price', { instrument: 'BTCUSD', type: 'limit', side: 'long', size: 1 }, 400],

@@ -361,7 +361,10 @@ export class SimAccount extends EventEmitter {
     return this.position(inst.id).positionMargin;
   }
 
-  /** Replaces the position's take-profit and stop-loss close orders by the given ones. */
+  /**
+   * Replaces the position's take-profit and stop-loss close orders by the given ones; a pair left
+   * out (no price, as the client drops absent keys) removes that binding.
+   */
   bindStops(req: Record<string, unknown>): SimOrderRow[] {
     const inst = this._instrument(req.instrument);
     const s = this._positions.get(inst.id);
@@ -369,7 +372,6 @@ export class SimAccount extends EventEmitter {
     const side = s.quantity > 0 ? 'long' : 'short';
     const changed: SimOrderRow[] = [];
     const replace = (kind: 'stop' | 'takeProfit', priceKey: string, typeKey: string) => {
-      if (req[priceKey] === undefined) return;
       for (const o of this.liveOrders()) {
         if (o.instrument === inst.id && o.isCloseOrder && o.type.startsWith(kind)) {
           o.status = 'cancelled';

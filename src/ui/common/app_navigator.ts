@@ -14,6 +14,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Sheets: dragging the sheet down pops it. Default true. */
   enableDrag?: boolean;
+  /** Dialogs and sheets: the barrier's colour (ARGB); absent: the kit's 54 % black. */
+  barrierColor?: number;
   /**
    * Dialogs whose content runs its own entry and exit motion over this time: the navigator then fades
    * only the barrier, over the same time, and keeps the route drawn until the exit is over.
@@ -33,6 +35,7 @@ export class NavRoute<T = unknown> {
   readonly content: ReactNode | (() => ReactNode);
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
+  readonly barrierColor: number | null;
   readonly ownMotionMs: number | null;
   readonly ownExit: (() => Promise<void>) | null;
   /** The page's snack bars; dialogs and sheets show theirs on the page below them. */
@@ -50,6 +53,7 @@ export class NavRoute<T = unknown> {
     this.content = options.content;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.enableDrag = options.enableDrag ?? true;
+    this.barrierColor = options.barrierColor ?? null;
     this.ownMotionMs = options.ownMotionMs ?? null;
     this.ownExit = options.ownExit ?? null;
     this.snackBars = options.kind === 'page' ? new SnackBarController() : null;

@@ -263,7 +263,7 @@ function Barrier(props: { ref: RefObject<HTMLDivElement | null>; navigator: AppN
       ref={props.ref}
       className="kit-barrier"
       data-testid="barrier"
-      style={{ background: cssColor(barrierColor) }}
+      style={{ background: cssColor(route.barrierColor ?? barrierColor) }}
       onClick={route.barrierDismissible ? () => navigator.popRoute(route) : undefined}
     />
   );

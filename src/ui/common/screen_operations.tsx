@@ -34,6 +34,8 @@ export interface DialogOptions {
   builder: (context: BuildContext) => ReactNode;
   /** A tap on the barrier pops the dialog without a value. Default true. */
   barrierDismissible?: boolean;
+  /** The barrier's colour (ARGB); absent: the kit's 54 % black. */
+  barrierColor?: number;
 }
 
 export interface BottomDialogOptions {
@@ -120,6 +122,7 @@ export const ScreenOperations = {
         name: options.name,
         content: () => <BuiltWithContext builder={builder} />,
         barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor,
       }),
     );
   },

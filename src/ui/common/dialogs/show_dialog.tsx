@@ -10,11 +10,12 @@ import { screenNameOf } from '../screen_operations';
 export function showDialog<T>(
   context: BuildContext,
   dialog: ReactElement,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; barrierColor?: number } = {},
 ): Promise<T | undefined> {
   return ScreenOperations.showDialog<T>(context, {
     name: screenNameOf(dialog),
     builder: () => dialog,
     barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor,
   });
 }
