@@ -56,6 +56,10 @@ export function benchAdapter() {
   let options = chartViewOptions({ datas: [] });
   return {
     name: 'tallowick',
+    /** The view itself, for tests that drive what the harness does not. */
+    get view() {
+      return view;
+    },
     create(container: HTMLElement, opts: CreateOptions) {
       const host = document.createElement('div');
       host.style.cssText = `position:relative;width:${opts.width}px;height:${opts.height}px;overflow:hidden`;

@@ -27,7 +27,7 @@ describe('TallowickWidget', () => {
     const removed = vi.spyOn(controller, 'removeListener');
     const root = createRoot(host);
     act(() => root.render(<TallowickWidget datas={[bar]} controller={controller} pricePrecision={-3} />));
-    expect(host.querySelectorAll('[data-chart="tallowick"] canvas')).toHaveLength(3);
+    expect(host.querySelectorAll('[data-chart="tallowick"] canvas')).toHaveLength(2);
     expect(() => controller.jumpTo(5)).not.toThrow();
     act(() => root.unmount());
     expect(added).toHaveBeenCalledOnce();

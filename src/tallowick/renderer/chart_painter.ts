@@ -40,9 +40,10 @@ export interface ChartPainterInput extends ChartGeometryInput {
 
 /**
  * Draws the chart in three layers, each repainted only when what it shows changed. The chrome: backgrounds and
- * grids. The panes: bars, right-hand scales and date labels, with the titles and the last-price line and tag above
- * them. The top, drawn only while a long press runs: cross lines and selection tags, with the titles (of the
- * selected bar) and the last price above them. Composed, the layers keep the steps' order of one surface.
+ * grids. The panes, drawn over a copy of the chrome: bars, right-hand scales and date labels, with the titles and
+ * the last-price line and tag above them. The top, drawn only while a long press runs: cross lines and selection
+ * tags, with the titles (of the selected bar) and the last price above them. Composed, the layers keep the steps'
+ * order of one surface.
  */
 export class ChartPainter extends BaseChartPainter {
   readonly input: ChartPainterInput;
@@ -126,12 +127,8 @@ export class ChartPainter extends BaseChartPainter {
     this.drawGrid(pc);
   }
 
-  /**
-   * Bars, scales and date labels; then, unless a long press runs, the titles and the last price. Clears the layer
-   * first.
-   */
+  /** Bars, scales and date labels; then, unless a long press runs, the titles and the last price. */
   paintPanes(pc: PaintContext, size: Size): void {
-    pc.ctx.clearRect(0, 0, size.width, size.height);
     if (this.itemCount === 0) return;
     this._paintBars(pc, size);
     if (!this.longPressing) this._paintMarks(pc);
@@ -151,9 +148,9 @@ export class ChartPainter extends BaseChartPainter {
   /** Every layer onto one surface, bottom first: the picture the layers compose to. */
   paintAll(pc: PaintContext, size: Size): void {
     this.paintChrome(pc, size);
-    if (this.itemCount === 0) return;
-    this._paintBars(pc, size);
-    if (this.longPressing) this._paintCross(pc, size);
+    this.paintPanes(pc, size);
+    if (this.itemCount === 0 || !this.longPressing) return;
+    this._paintCross(pc, size);
     this._paintMarks(pc);
   }
 

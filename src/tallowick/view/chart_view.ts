@@ -73,8 +73,8 @@ const enum Level {
   All = 3,
 }
 
-/** The layers bottom to top; the top one is shown only while a long press runs. */
-const _layers = ['chrome', 'panes', 'top'] as const;
+/** The canvases on the page, bottom first; the top one is shown only while a long press runs. */
+const _shown = ['panes', 'top'] as const;
 
 /** One paint as a benchmark or test sees it. */
 export interface PaintStats {
@@ -89,9 +89,11 @@ export interface PaintStats {
 }
 
 /**
- * The chart on three stacked canvases, put first into the host: chrome, panes and top (see ChartPainter). Inputs
- * mark it dirty at a level; one animation frame runs the fling step and then draws the layers the level asks for,
- * once. A view that is hidden or has no size draws nothing until it has one.
+ * The chart in three layers (see ChartPainter). The chrome is kept off the page and copied under every paint of the
+ * panes, so a scroll neither repaints it nor composes one more full-size canvas; the panes and the top canvas are
+ * put first into the host, and the top one is shown only while a long press runs. Inputs mark the view dirty at a
+ * level; one animation frame runs the fling step and then draws the layers the level asks for, once. A view that
+ * is hidden or has no size draws nothing until it has one.
  */
 export class ChartView {
   /** Sees the duration of every paint, and the view that painted; for benchmarks and tests. */
@@ -129,14 +131,15 @@ export class ChartView {
     private readonly _onInfo: (info: InfoWindowEntity | undefined) => void,
   ) {
     this._options = options;
-    const canvases = _layers.map((name) => {
+    const shown = _shown.map((name) => {
       const canvas = document.createElement('canvas');
       canvas.dataset.layer = name;
       canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
       return canvas;
     });
-    host.prepend(...canvases);
-    [this._chrome, this._panes, this._top] = canvases.map((c) => new ChartCanvas(c));
+    host.prepend(...shown);
+    this._chrome = new ChartCanvas(document.createElement('canvas'));
+    [this._panes, this._top] = shown.map((c) => new ChartCanvas(c));
     this._top.canvas.style.visibility = 'hidden';
     // Without a controller from the host the view scrolls its own, so a drag still moves the chart.
     this.controller = controller ?? new TallowickWidgetController();
@@ -360,6 +363,7 @@ export class ChartView {
     }
     if (level === Level.All) this._draw(this._chrome, formats, (pc) => painter.paintChrome(pc, size));
     if (level >= Level.Panes) {
+      this._panes.copyFrom(this._chrome);
       this._draw(this._panes, formats, (pc) => painter.paintPanes(pc, size));
       this._panesForLongPress = painter.longPressing;
     }
@@ -391,9 +395,8 @@ export class ChartView {
     const painter = this._painter;
     if (!ctx || !painter) return out;
     if (way === 'layers') {
-      for (const layer of [this._chrome, this._panes, this._top]) {
-        if (layer.canvas.style.visibility !== 'hidden') ctx.drawImage(layer.canvas, 0, 0);
-      }
+      ctx.drawImage(this._panes.canvas, 0, 0);
+      if (this._top.canvas.style.visibility !== 'hidden') ctx.drawImage(this._top.canvas, 0, 0);
     } else {
       const single = new ChartCanvas(out);
       single.resize(this._width, this._height, this._ratio, width, height);
