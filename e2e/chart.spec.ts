@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 
 // The chart gallery page (src/gallery/chart_gallery.tsx): 300 fixed bars 15 minutes apart, MA and MACD, labels in
 // UTC. Gestures are real touch sequences sent through the browser's input pipeline.
@@ -273,8 +274,20 @@ test.describe('chart pictures', () => {
 });
 
 test.describe('chart layers', () => {
-  // The harness entry (bench/peers/chart_adapter.ts) on a blank page: every scene is composed from the layers the
-  // view repainted by level, and compared with the same scene painted in one pass on one surface.
+  // The chart harness's entry on a blank page: every scene is composed from the layers the view repainted by level,
+  // and compared with the same scene painted in one pass on one surface.
+  const chartEntry = async () => {
+    const r = await build({
+      entryPoints: ['bench/peers/chart_adapter.ts'],
+      bundle: true,
+      format: 'esm',
+      target: 'es2022',
+      write: false,
+      loader: { '.woff2': 'dataurl' },
+      logLevel: 'warning',
+    });
+    return r.outputFiles[0].text;
+  };
   interface Diff {
     total: number;
     off: number;
@@ -312,11 +325,10 @@ test.describe('chart layers', () => {
       test('compose to the one-surface picture through scrolls, scales, a long press and live bars', async ({
         page,
       }) => {
-        const { chartEntrySource } = await import('../bench/peers/chart_build');
         await page.setContent('<div id="chart" style="position:relative;width:390px;height:600px"></div>');
         await page.addScriptTag({
           type: 'module',
-          content: `${await chartEntrySource()}\nwindow.adapter = benchAdapter();`,
+          content: `${await chartEntry()}\nwindow.adapter = benchAdapter();`,
         });
         await page.evaluate(
           ({ bars, ind }) => {

@@ -2,37 +2,18 @@
 // `<out>/chart.mjs` (default /tmp/chart-peer), with the fonts beside it where the harness serves them.
 import { build } from 'esbuild';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const entry = join(import.meta.dirname, 'chart_adapter.ts');
-
-/** The entry as module text with the fonts inlined, for a page that serves nothing. */
-export async function chartEntrySource(): Promise<string> {
-  const r = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    write: false,
-    loader: { '.woff2': 'dataurl' },
-    logLevel: 'warning',
-  });
-  return r.outputFiles[0].text;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = resolve(process.argv[2] ?? '/tmp/chart-peer');
-  await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'esm',
-    minify: true,
-    target: 'es2022',
-    outfile: join(out, 'chart.mjs'),
-    loader: { '.woff2': 'file' },
-    // The harness serves the bundle's folder under this path.
-    publicPath: '/project/b/',
-    logLevel: 'warning',
-  });
-  console.log(`PROJECT_CHART_BUNDLE=${join(out, 'chart.mjs')}`);
-}
+const out = resolve(process.argv[2] ?? '/tmp/chart-peer');
+await build({
+  entryPoints: [join(import.meta.dirname, 'chart_adapter.ts')],
+  bundle: true,
+  format: 'esm',
+  minify: true,
+  target: 'es2022',
+  outfile: join(out, 'chart.mjs'),
+  loader: { '.woff2': 'file' },
+  // The harness serves the bundle's folder under this path.
+  publicPath: '/project/b/',
+  logLevel: 'warning',
+});
+console.log(`PROJECT_CHART_BUNDLE=${join(out, 'chart.mjs')}`);

@@ -116,10 +116,12 @@ export class ChartGestures {
     this.scaling = true;
   }
 
-  /** `factor`: the pinch's scale relative to its start. */
+  /** `factor`: the pinch's scale relative to its start. Past a limit of the scale nothing changes or repaints. */
   pinchUpdate(factor: number): void {
     if (this.dragging || this.longPressing) return;
-    this.scale = pinchScale(this.scaleAtPinchStart, factor);
+    const scale = pinchScale(this.scaleAtPinchStart, factor);
+    if (scale === this.scale) return;
+    this.scale = scale;
     this._host.sceneChanged();
   }
 
