@@ -96,7 +96,7 @@ describe('ChartGestures', () => {
   });
 
   it('ignores drags during a pinch or long press, and pinches during a drag or long press', () => {
-    const { gestures, host } = setup();
+    const { gestures } = setup();
     gestures.pinchStart();
     gestures.dragUpdate(40);
     expect(gestures.scrollX).toBe(0);
@@ -118,10 +118,6 @@ describe('ChartGestures', () => {
     gestures.pinchStart();
     gestures.pinchUpdate(1.5);
     expect(gestures.scale).toBe(maxScale);
-    // held at the limit: nothing to repaint
-    const repaints = vi.mocked(host.sceneChanged).mock.calls.length;
-    gestures.pinchUpdate(1.7);
-    expect(host.sceneChanged).toHaveBeenCalledTimes(repaints);
   });
 
   it('runs a fling over 600 ms, eased, and ends the drag when it completes', () => {

@@ -116,12 +116,10 @@ export class ChartGestures {
     this.scaling = true;
   }
 
-  /** `factor`: the pinch's scale relative to its start. Past a limit of the scale nothing changes or repaints. */
+  /** `factor`: the pinch's scale relative to its start. */
   pinchUpdate(factor: number): void {
     if (this.dragging || this.longPressing) return;
-    const scale = pinchScale(this.scaleAtPinchStart, factor);
-    if (scale === this.scale) return;
-    this.scale = scale;
+    this.scale = pinchScale(this.scaleAtPinchStart, factor);
     this._host.sceneChanged();
   }
 

@@ -39,9 +39,11 @@ export interface ChartViewOptions {
   readonly timeZone: string | undefined;
 }
 
-/** Inputs that change what the panes show; the others (callbacks, fling, labels of the window) repaint nothing. */
+/**
+ * Inputs that change how everything is drawn; new bars repaint the panes only, and the others (callbacks, fling,
+ * labels of the window) repaint nothing.
+ */
 const _sceneKeys = [
-  'datas',
   'mainState',
   'secondaryState',
   'bgColor',
@@ -96,8 +98,8 @@ export interface PaintStats {
  * is hidden or has no size draws nothing until it has one.
  */
 export class ChartView {
-  /** Sees the duration of every paint, and the view that painted; for benchmarks and tests. */
-  static paintObserver: ((stats: PaintStats, view: ChartView) => void) | undefined;
+  /** Sees the duration of every paint; for benchmarks. */
+  static paintObserver: ((stats: PaintStats) => void) | undefined;
 
   readonly controller: TallowickWidgetController;
   readonly gestures: ChartGestures;
@@ -210,7 +212,7 @@ export class ChartView {
     this._applyFling(options);
     this._applyEmptyData(options);
     if (_sceneKeys.some((k) => !_sameValue(previous[k], options[k]))) this._invalidate(Level.All);
-    else if (previous.datas !== options.datas) this._invalidate(Level.Panes);
+    else if (!_sameValue(previous.datas, options.datas)) this._invalidate(Level.Panes);
   }
 
   dispose(): void {
@@ -291,18 +293,15 @@ export class ChartView {
       const level = this._paint(requested);
       const p = this._painter;
       if (ChartView.paintObserver && p) {
-        ChartView.paintObserver(
-          {
-            ms: performance.now() - start,
-            scene: level !== Level.Top,
-            scale: p.scale,
-            scrollX: p.scrollX,
-            maxScrollX: p.maxScrollX,
-            firstVisible: p.firstVisible,
-            lastVisible: p.lastVisible,
-          },
-          this,
-        );
+        ChartView.paintObserver({
+          ms: performance.now() - start,
+          scene: level !== Level.Top,
+          scale: p.scale,
+          scrollX: p.scrollX,
+          maxScrollX: p.maxScrollX,
+          firstVisible: p.firstVisible,
+          lastVisible: p.lastVisible,
+        });
       }
     }
     if (this._tasks.size > 0) this._schedule();
