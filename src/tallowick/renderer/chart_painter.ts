@@ -140,18 +140,14 @@ export class ChartPainter extends BaseChartPainter {
    */
   paintTop(pc: PaintContext, size: Size): void {
     pc.ctx.clearRect(0, 0, size.width, size.height);
-    if (this.itemCount === 0 || !this.longPressing) return;
-    this._paintCross(pc, size);
-    this._paintMarks(pc);
+    this._paintPressed(pc, size);
   }
 
   /** Every layer onto one surface, bottom first: the picture the layers compose to. */
   paintAll(pc: PaintContext, size: Size): void {
     this.paintChrome(pc, size);
     this.paintPanes(pc, size);
-    if (this.itemCount === 0 || !this.longPressing) return;
-    this._paintCross(pc, size);
-    this._paintMarks(pc);
+    this._paintPressed(pc, size);
   }
 
   private _paintBars(pc: PaintContext, size: Size): void {
@@ -160,9 +156,12 @@ export class ChartPainter extends BaseChartPainter {
     this.drawDate(pc, size);
   }
 
-  private _paintCross(pc: PaintContext, size: Size): void {
+  /** While a long press runs: cross lines and tags, with the marks above them. */
+  private _paintPressed(pc: PaintContext, size: Size): void {
+    if (this.itemCount === 0 || !this.longPressing) return;
     this.drawCrossLine(pc, size);
     this.drawCrossLineText(pc, size);
+    this._paintMarks(pc);
   }
 
   /** Titles and the last price, the marks drawn above the bars and the cross lines. */
