@@ -183,7 +183,8 @@ function benchDataUtil(): void {
   };
   const list = make();
   const run = () => DataUtil.calculate(list, 2, 20, 9, 3, 3, [5, 10, 20], 26, 9, 12, 6, 14);
-  for (let i = 0; i < 30; i++) run();
+  // Warm-up until the optimising compiler has finished with every pass, also on a loaded machine.
+  for (let i = 0; i < 100; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 100; i++) {
     const start = performance.now();
