@@ -1,7 +1,7 @@
 // The chart in Chromium at 390 × 600, pixel ratio 3, with MA, volume and MACD: scripted pans (drag and fling) and
 // pinches through the browser's touch input, for 2,000 and 10,000 bars. Prints paint times per frame (p50, p95,
 // p99) and dropped frames, then times the indicator mathematics for 10,000 bars in Node.
-// Targets: p99 paint under 8 ms at both sizes; DataUtil.calculate under 5 ms.
+// Targets at p99: paint under 8 ms at both sizes; DataUtil.calculate under 5 ms.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -183,7 +183,8 @@ function benchDataUtil(): void {
   };
   const list = make();
   const run = () => DataUtil.calculate(list, 2, 20, 9, 3, 3, [5, 10, 20], 26, 9, 12, 6, 14);
-  for (let i = 0; i < 30; i++) run();
+  // Warm-up until the optimising compiler has finished with every pass, also on a loaded machine.
+  for (let i = 0; i < 100; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 100; i++) {
     const start = performance.now();
@@ -193,7 +194,7 @@ function benchDataUtil(): void {
   times.sort((a, b) => a - b);
   console.log(
     `DataUtil.calculate 10,000 bars, every indicator: p50 ${percentile(times, 50).toFixed(2)} ms  ` +
-      `p99 ${percentile(times, 99).toFixed(2)} ms  (target < 5 ms: ${percentile(times, 50) < 5 ? 'met' : 'MISSED'})`,
+      `p99 ${percentile(times, 99).toFixed(2)} ms  (target p99 < 5 ms: ${percentile(times, 99) < 5 ? 'met' : 'MISSED'})`,
   );
 }
 

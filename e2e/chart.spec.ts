@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { holdClock } from './clock';
 
 // The chart gallery page (src/gallery/chart_gallery.tsx): 300 fixed bars 15 minutes apart, MA and MACD, labels in
@@ -272,6 +273,134 @@ test.describe('chart pictures', () => {
         await expect(page.getByTestId('chart-info-window')).toBeVisible({ timeout: 2000 });
         await page.screenshot({ path: testInfo.outputPath(`chart-dpr${ratio}-long-press.png`) });
         await touch(cdp, 'touchEnd', []);
+      });
+    });
+  }
+});
+
+test.describe('chart layers', () => {
+  // The chart harness's entry on a blank page: every scene is composed from the layers the view repainted by level,
+  // and compared with the same scene painted in one pass on one surface.
+  const chartEntry = async () => {
+    const r = await build({
+      entryPoints: ['bench/peers/chart_adapter.ts'],
+      bundle: true,
+      format: 'esm',
+      target: 'es2022',
+      write: false,
+      loader: { '.woff2': 'dataurl' },
+      logLevel: 'warning',
+    });
+    return r.outputFiles[0].text;
+  };
+  interface Diff {
+    total: number;
+    off: number;
+    max: number;
+  }
+
+  const bars = Array.from({ length: 300 }, (_, i) => {
+    const open = 100 + 10 * Math.sin(i / 9) + 3 * Math.sin(i * 1.7);
+    const close = open + 2 * Math.sin(i * 0.9);
+    return {
+      time: 1_600_000_000 + i * 60,
+      open,
+      high: Math.max(open, close) + 1 + (i % 3),
+      low: Math.min(open, close) - 1 - (i % 4),
+      close,
+      volume: 50 + (i % 17) * 9,
+    };
+  });
+  const sma = (n: number) =>
+    bars.map((_, i) => (i < n - 1 ? null : bars.slice(i - n + 1, i + 1).reduce((s, b) => s + b.close, 0) / n));
+  const ind = {
+    ma5: sma(5),
+    ma10: sma(10),
+    macd: {
+      dif: bars.map((_, i) => Math.sin(i / 7)),
+      dea: bars.map((_, i) => Math.sin((i - 3) / 7)),
+      hist: bars.map((_, i) => 2 * (Math.sin(i / 7) - Math.sin((i - 3) / 7))),
+    },
+  };
+
+  for (const ratio of [1, 3]) {
+    test.describe(`at pixel ratio ${ratio}`, () => {
+      test.use({ deviceScaleFactor: ratio, viewport: { width: 390, height: 600 } });
+
+      test('compose to the one-surface picture through scrolls, scales, a long press and live bars', async ({
+        page,
+      }) => {
+        await page.setContent('<div id="chart" style="position:relative;width:390px;height:600px"></div>');
+        await page.addScriptTag({
+          type: 'module',
+          content: `${await chartEntry()}\nwindow.adapter = benchAdapter();`,
+        });
+        await page.evaluate(
+          ({ bars, ind }) => {
+            const a = (window as unknown as { adapter: Record<string, (...args: unknown[]) => void> }).adapter;
+            a.create(document.getElementById('chart'), { width: 390, height: 600 });
+            a.setBars(bars, ind);
+          },
+          { bars, ind },
+        );
+        const run = (script: string) =>
+          page.evaluate(`(() => { const a = window.adapter, g = a.view.gestures; ${script} })()`);
+        const diff = async (): Promise<Diff> => {
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          await frames(page, 2);
+          return (await run(`
+            const pixels = (way) => { const c = a.view.picture(way); return c.getContext('2d').getImageData(0, 0, c.width, c.height).data; };
+            const x = pixels('layers'), y = pixels('single');
+            let off = 0, max = 0;
+            for (let i = 0; i < x.length; i += 4) {
+              const d = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]), Math.abs(x[i + 3] - y[i + 3]));
+              if (d > max) max = d;
+              if (d > 8) off++;
+            }
+            return { total: x.length / 4, off, max };
+          `)) as Diff;
+        };
+        const scenes: [string, string][] = [
+          ['first paint', ''],
+          ['scrolled', 'for (let i = 0; i < 20; i++) a.scrollBy(-3);'],
+          ['scaled', 'a.zoomBy(0.6);'],
+          ['long press', 'g.longPressStart(120);'],
+          ['long press moved', 'g.longPressMove(300);'],
+          ['live bar while pressed', 'a.setBars(window.live(1), window.liveInd(1));'],
+          ['released', 'g.longPressEnd();'],
+          ['live bar', 'a.setBars(window.live(2), window.liveInd(2));'],
+          ['newest', 'a.scrollBy(1000);'],
+        ];
+        // Live bars: the last bar's close moves and a new bar opens, as a feed's update would.
+        await page.evaluate(
+          ({ bars, ind }) => {
+            const w = window as unknown as Record<string, unknown>;
+            w.live = (k: number) => [
+              ...bars.slice(0, -1),
+              { ...bars[bars.length - 1], close: bars[bars.length - 1].close + 4 * k },
+              ...Array.from({ length: k }, (_, j) => ({
+                ...bars[bars.length - 1],
+                time: bars[bars.length - 1].time + 60 * (j + 1),
+              })),
+            ];
+            const grow = (xs: (number | null)[], k: number) => [
+              ...xs,
+              ...Array<number | null>(k).fill(xs[xs.length - 1]),
+            ];
+            w.liveInd = (k: number) => ({
+              ma5: grow(ind.ma5, k),
+              ma10: grow(ind.ma10, k),
+              macd: { dif: grow(ind.macd.dif, k), dea: grow(ind.macd.dea, k), hist: grow(ind.macd.hist, k) },
+            });
+          },
+          { bars, ind },
+        );
+        for (const [scene, script] of scenes) {
+          await run(script);
+          const d = await diff();
+          // anti-aliased edges may round apart by a few levels; nothing stale or missing
+          expect(d.off / d.total, `${scene}: ${JSON.stringify(d)}`).toBeLessThan(0.0005);
+        }
       });
     });
   }

@@ -39,9 +39,11 @@ export interface ChartPainterInput extends ChartGeometryInput {
 }
 
 /**
- * Draws the chart in two layers. The scene: backgrounds, grids, bars, right-hand scales and date labels. The
- * overlay, repainted alone when only the selection moves: cross lines, selection tags, pane titles (they show the
- * selected bar) and the last-price line and tag. Within each layer the steps keep the painter's order.
+ * Draws the chart in three layers, each repainted only when what it shows changed. The chrome: backgrounds and
+ * grids. The panes, drawn over a copy of the chrome: bars, right-hand scales and date labels, with the titles and
+ * the last-price line and tag above them. The top, drawn only while a long press runs: cross lines and selection
+ * tags, with the titles (of the selected bar) and the last price above them. Composed, the layers keep the steps'
+ * order of one surface.
  */
 export class ChartPainter extends BaseChartPainter {
   readonly input: ChartPainterInput;
@@ -119,24 +121,51 @@ export class ChartPainter extends BaseChartPainter {
     return { color, size: _textSize, weight: bold ? 700 : 400, family: this.input.fontFamily };
   }
 
-  /** Backgrounds, grids, bars, scales and date labels. */
-  paintScene(pc: PaintContext, size: Size): void {
+  /** The chrome, which a scroll, a scale or new bars leave as it is: backgrounds and grids. */
+  paintChrome(pc: PaintContext, size: Size): void {
     this.drawBg(pc, size);
     this.drawGrid(pc);
+  }
+
+  /** Bars, scales and date labels; then, unless a long press runs, the titles and the last price. */
+  paintPanes(pc: PaintContext, size: Size): void {
     if (this.itemCount === 0) return;
+    this._paintBars(pc, size);
+    if (!this.longPressing) this._paintMarks(pc);
+  }
+
+  /**
+   * While a long press runs: cross lines and tags, and above them the titles and the last price (so they move up
+   * from the panes for as long). Otherwise the layer stays clear.
+   */
+  paintTop(pc: PaintContext, size: Size): void {
+    pc.ctx.clearRect(0, 0, size.width, size.height);
+    this._paintPressed(pc, size);
+  }
+
+  /** Every layer onto one surface, bottom first: the picture the layers compose to. */
+  paintAll(pc: PaintContext, size: Size): void {
+    this.paintChrome(pc, size);
+    this.paintPanes(pc, size);
+    this._paintPressed(pc, size);
+  }
+
+  private _paintBars(pc: PaintContext, size: Size): void {
     this.drawChart(pc, size);
     this.drawRightText(pc, size);
     this.drawDate(pc, size);
   }
 
-  /** Cross lines and tags while a long press runs, titles, and the last price. Clears the layer first. */
-  paintOverlay(pc: PaintContext, size: Size): void {
-    pc.ctx.clearRect(0, 0, size.width, size.height);
-    if (this.itemCount === 0) return;
-    if (this.longPressing) {
-      this.drawCrossLine(pc, size);
-      this.drawCrossLineText(pc, size);
-    }
+  /** While a long press runs: cross lines and tags, with the marks above them. */
+  private _paintPressed(pc: PaintContext, size: Size): void {
+    if (this.itemCount === 0 || !this.longPressing) return;
+    this.drawCrossLine(pc, size);
+    this.drawCrossLineText(pc, size);
+    this._paintMarks(pc);
+  }
+
+  /** Titles and the last price, the marks drawn above the bars and the cross lines. */
+  private _paintMarks(pc: PaintContext): void {
     this.drawText(pc);
     const last = this.datas[this.itemCount - 1];
     this.drawLastPriceLine(pc, last);

@@ -64,7 +64,7 @@ export class DataUtil {
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (!mean || i < n) {
-        e.bollMa = mean ? mean[i] : 0;
+        e.bollMa = _keep(e.bollMa, mean ? mean[i] : 0);
         e.bollUp = undefined;
         e.bollMiddle = undefined;
         e.bollDown = undefined;
@@ -79,10 +79,10 @@ export class DataUtil {
         sum += d * d;
       }
       const md = Math.sqrt(sum / (n - 1));
-      e.bollMa = ma;
-      e.bollMiddle = ma;
-      e.bollUp = ma + bandwidth * md;
-      e.bollDown = ma - bandwidth * md;
+      e.bollMa = _keep(e.bollMa, ma);
+      e.bollMiddle = _keep(e.bollMiddle, ma);
+      e.bollUp = _keep(e.bollUp, ma + bandwidth * md);
+      e.bollDown = _keep(e.bollDown, ma - bandwidth * md);
     }
   }
 
@@ -90,8 +90,8 @@ export class DataUtil {
     const ma5 = _runningMean(columns.vol, 5)!;
     const ma10 = _runningMean(columns.vol, 10)!;
     for (let i = 0; i < list.length; i++) {
-      list[i].MA5Volume = ma5[i];
-      list[i].MA10Volume = ma10[i];
+      list[i].MA5Volume = _keep(list[i].MA5Volume, ma5[i]);
+      list[i].MA10Volume = _keep(list[i].MA10Volume, ma10[i]);
     }
   }
 
@@ -118,9 +118,9 @@ export class DataUtil {
         k = ((m1 - 1) * k + rsv) / m1;
         d = ((m2 - 1) * d + k) / m2;
       }
-      e.k = i < n - 1 ? undefined : k;
-      e.d = i > n ? d : undefined;
-      e.j = i > n ? 3 * k - 2 * d : undefined;
+      e.k = _keep(e.k, i < n - 1 ? undefined : k);
+      e.d = _keep(e.d, i > n ? d : undefined);
+      e.j = _keep(e.j, i > n ? 3 * k - 2 * d : undefined);
     }
   }
 
@@ -145,9 +145,9 @@ export class DataUtil {
       }
       const dif = emaShort - emaLong;
       dea = (dea * (m - 1)) / (m + 1) + (dif * 2) / (m + 1);
-      e.dif = dif;
-      e.dea = dea;
-      e.macd = (dif - dea) * 2;
+      e.dif = _keep(e.dif, dif);
+      e.dea = _keep(e.dea, dea);
+      e.macd = _keep(e.macd, (dif - dea) * 2);
     }
   }
 
@@ -170,7 +170,7 @@ export class DataUtil {
         moveAvg = (Math.abs(delta) + (n - 1) * moveAvg) / n;
         value = (gainAvg / moveAvg) * 100;
       }
-      e.rsi = i >= n - 1 && Number.isFinite(value) ? value : undefined;
+      e.rsi = _keep(e.rsi, i >= n - 1 && Number.isFinite(value) ? value : undefined);
     }
   }
 
@@ -185,13 +185,22 @@ export class DataUtil {
     const lows = _windowMin(columns.low, n, _lowSeed);
     for (let i = 0; i < list.length; i++) {
       if (i < n - 1) {
-        list[i].r = -10;
+        list[i].r = _keep(list[i].r, -10);
         continue;
       }
       const value = (-100 * (highs[i] - close[i])) / (highs[i] - lows[i]);
-      list[i].r = Number.isFinite(value) ? value : undefined;
+      list[i].r = _keep(list[i].r, Number.isFinite(value) ? value : undefined);
     }
   }
+}
+
+/**
+ * The value to store: the one already held when it is the same number (never for 0, which may be −0). Fields that
+ * may be absent hold boxed numbers, so a recomputation of unchanged bars then stores the boxes they hold and leaves
+ * the collector no new survivors to copy.
+ */
+function _keep(held: number | undefined, v: number | undefined): number | undefined {
+  return held === v && v !== 0 ? held : v;
 }
 
 interface _Columns {

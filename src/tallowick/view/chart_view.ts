@@ -39,9 +39,11 @@ export interface ChartViewOptions {
   readonly timeZone: string | undefined;
 }
 
-/** Inputs that change what the panes show; the others (callbacks, fling, labels of the window) repaint nothing. */
+/**
+ * Inputs that change how everything is drawn; new bars repaint the panes only, and the others (callbacks, fling,
+ * labels of the window) repaint nothing.
+ */
 const _sceneKeys = [
-  'datas',
   'mainState',
   'secondaryState',
   'bgColor',
@@ -65,15 +67,21 @@ const _sceneKeys = [
 
 const enum Level {
   None = 0,
-  /** The selection moved: cross, tags, titles, last price. */
-  Overlay = 1,
-  /** Data, options, scroll, scale or size: everything. */
-  Scene = 2,
+  /** The selection moved during a long press: the top layer. */
+  Top = 1,
+  /** New bars, a scroll, a scale, or a long press began or ended: the panes and, while it runs, the top. */
+  Panes = 2,
+  /** Size, pixel ratio, font or drawing options: every layer. */
+  All = 3,
 }
+
+/** The canvases on the page, bottom first; the top one is shown only while a long press runs. */
+const _shown = ['panes', 'top'] as const;
 
 /** One paint as a benchmark or test sees it. */
 export interface PaintStats {
   readonly ms: number;
+  /** More than the top layer was painted. */
   readonly scene: boolean;
   readonly scale: number;
   readonly scrollX: number;
@@ -83,8 +91,11 @@ export interface PaintStats {
 }
 
 /**
- * The chart on two stacked canvases. Inputs mark it dirty at a level; one animation frame runs the fling step and
- * then draws what the level asks for, once. A view that is hidden or has no size draws nothing until it has one.
+ * The chart in three layers (see ChartPainter). The chrome is kept off the page and copied under every paint of the
+ * panes, so a scroll neither repaints it nor composes one more full-size canvas; the panes and the top canvas are
+ * put first into the host, and the top one is shown only while a long press runs. Inputs mark the view dirty at a
+ * level; one animation frame runs the fling step and then draws the layers the level asks for, once. A view that
+ * is hidden or has no size draws nothing until it has one.
  */
 export class ChartView {
   /** Sees the duration of every paint; for benchmarks. */
@@ -94,12 +105,15 @@ export class ChartView {
   readonly gestures: ChartGestures;
 
   private _options: ChartViewOptions;
-  private readonly _scene: ChartCanvas;
-  private readonly _overlay: ChartCanvas;
+  private readonly _chrome: ChartCanvas;
+  private readonly _panes: ChartCanvas;
+  private readonly _top: ChartCanvas;
+  /** Whether the panes were painted for a long press, which moves the titles and last price to the top. */
+  private _panesForLongPress = false;
   private readonly _text = new TextCache();
   private _painter: ChartPainter | undefined;
   private _maxScrollX = 0;
-  private _level = Level.Scene;
+  private _level = Level.All;
   private _raf = 0;
   private _nextTask = 1;
   private readonly _tasks = new Map<number, (time: number) => void>();
@@ -114,15 +128,21 @@ export class ChartView {
 
   constructor(
     host: HTMLElement,
-    sceneCanvas: HTMLCanvasElement,
-    overlayCanvas: HTMLCanvasElement,
     options: ChartViewOptions,
     controller: TallowickWidgetController | undefined,
     private readonly _onInfo: (info: InfoWindowEntity | undefined) => void,
   ) {
     this._options = options;
-    this._scene = new ChartCanvas(sceneCanvas);
-    this._overlay = new ChartCanvas(overlayCanvas);
+    const shown = _shown.map((name) => {
+      const canvas = document.createElement('canvas');
+      canvas.dataset.layer = name;
+      canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+      return canvas;
+    });
+    host.prepend(...shown);
+    this._chrome = new ChartCanvas(document.createElement('canvas'));
+    [this._panes, this._top] = shown.map((c) => new ChartCanvas(c));
+    this._top.canvas.style.visibility = 'hidden';
     // Without a controller from the host the view scrolls its own, so a drag still moves the chart.
     this.controller = controller ?? new TallowickWidgetController();
     const scheduler: FrameScheduler = {
@@ -138,8 +158,8 @@ export class ChartView {
       controller: this.controller,
       maxScrollX: () => this._maxScrollX,
       onLoadMore: (newest) => this._options.onLoadMore?.(newest),
-      sceneChanged: () => this._invalidate(Level.Scene),
-      selectionChanged: () => this._invalidate(Level.Overlay),
+      sceneChanged: () => this._invalidate(Level.Panes),
+      selectionChanged: () => this._invalidate(Level.Top),
       hideInfo: () => this._setInfo(undefined),
     };
     this.gestures = new ChartGestures(gestureHost, scheduler);
@@ -166,12 +186,12 @@ export class ChartView {
       watchPixelRatio((ratio) => {
         this._ratio = ratio;
         this._deviceWidth = this._deviceHeight = undefined;
-        this._invalidate(Level.Scene);
+        this._invalidate(Level.All);
       }),
     );
     const font = loadChartFont(() => {
       this._text.clear();
-      this._invalidate(Level.Scene);
+      this._invalidate(Level.All);
     });
     this._cleanup.push(font.stop);
     if (typeof document !== 'undefined') {
@@ -185,13 +205,14 @@ export class ChartView {
     this._schedule();
   }
 
-  /** New inputs from the host: repaints only when something that is drawn changed. */
+  /** New inputs from the host: repaints only when something that is drawn changed, new bars only the panes. */
   setOptions(options: ChartViewOptions): void {
     const previous = this._options;
     this._options = options;
     this._applyFling(options);
     this._applyEmptyData(options);
-    if (_sceneKeys.some((k) => !_sameValue(previous[k], options[k]))) this._invalidate(Level.Scene);
+    if (_sceneKeys.some((k) => !_sameValue(previous[k], options[k]))) this._invalidate(Level.All);
+    else if (!_sameValue(previous.datas, options.datas)) this._invalidate(Level.Panes);
   }
 
   dispose(): void {
@@ -201,8 +222,10 @@ export class ChartView {
     this._raf = 0;
     this.gestures.dispose();
     for (const c of this._cleanup) c();
-    this._scene.release();
-    this._overlay.release();
+    for (const layer of [this._chrome, this._panes, this._top]) {
+      layer.release();
+      layer.canvas.remove();
+    }
   }
 
   /** Size in CSS pixels; for tests and benchmarks. */
@@ -243,7 +266,7 @@ export class ChartView {
     this._height = height;
     this._deviceWidth = dw;
     this._deviceHeight = dh;
-    this._invalidate(Level.Scene);
+    this._invalidate(Level.All);
   }
 
   private _invalidate(level: Level): void {
@@ -264,15 +287,15 @@ export class ChartView {
       for (const task of tasks) task(time);
     }
     if (this._level !== Level.None && this._width > 0 && this._height > 0 && !document.hidden) {
-      const level = this._level;
+      const requested = this._level;
       this._level = Level.None;
       const start = performance.now();
-      this._paint(level);
+      const level = this._paint(requested);
       const p = this._painter;
       if (ChartView.paintObserver && p) {
         ChartView.paintObserver({
           ms: performance.now() - start,
-          scene: level === Level.Scene,
+          scene: level !== Level.Top,
           scale: p.scale,
           scrollX: p.scrollX,
           maxScrollX: p.maxScrollX,
@@ -314,24 +337,71 @@ export class ChartView {
     };
   }
 
-  private _paint(level: Level): void {
+  /** Paints the layers `level` asks for and returns the level painted. */
+  private _paint(requested: Level): Level {
     const size = { width: this._width, height: this._height };
     const formats = ChartFormats.of(this._options.locale);
-    if (level === Level.Scene || !this._painter) {
-      this._scene.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
-      this._overlay.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
-      const painter = new ChartPainter(this._input(), this._maxScrollX);
+    const g = this.gestures;
+    let level = this._painter ? requested : Level.All;
+    // A long press that began or ended moves the titles and last price between the panes and the top.
+    if (level === Level.Top && g.longPressing !== this._panesForLongPress) level = Level.Panes;
+    if (level === Level.All) {
+      for (const layer of [this._chrome, this._panes, this._top]) {
+        layer.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
+      }
+    }
+    let painter = this._painter;
+    if (level >= Level.Panes || !painter) {
+      painter = new ChartPainter(this._input(), this._maxScrollX);
       painter.prepare(size);
       this._maxScrollX = painter.maxScrollX;
       this._painter = painter;
-      const ctx = this._scene.begin();
-      if (ctx) painter.paintScene(this._context(ctx, this._scene, formats), size);
     } else {
-      this._painter.selectedX = this.gestures.selectedX;
-      this._painter.longPressing = this.gestures.longPressing;
+      painter.selectedX = g.selectedX;
+      painter.longPressing = g.longPressing;
     }
-    const overlay = this._overlay.begin();
-    if (overlay) this._painter.paintOverlay(this._context(overlay, this._overlay, formats), size);
+    if (level === Level.All) this._draw(this._chrome, formats, (pc) => painter.paintChrome(pc, size));
+    if (level >= Level.Panes) {
+      this._panes.copyFrom(this._chrome);
+      this._draw(this._panes, formats, (pc) => painter.paintPanes(pc, size));
+      this._panesForLongPress = painter.longPressing;
+    }
+    const top = this._top.canvas.style;
+    if (painter.longPressing) {
+      this._draw(this._top, formats, (pc) => painter.paintTop(pc, size));
+      top.visibility = 'visible';
+    } else {
+      top.visibility = 'hidden';
+    }
+    return level;
+  }
+
+  private _draw(layer: ChartCanvas, formats: ChartFormats, paint: (pc: PaintContext) => void): void {
+    const ctx = layer.begin();
+    if (ctx) paint(this._context(ctx, layer, formats));
+  }
+
+  /**
+   * The chart as one picture, for tests: the shown layers composed (`layers`), or every step painted on one
+   * surface of the same size (`single`). Empty before the first paint.
+   */
+  picture(way: 'layers' | 'single'): HTMLCanvasElement {
+    const out = document.createElement('canvas');
+    const { width, height } = this._panes.canvas;
+    out.width = width;
+    out.height = height;
+    const ctx = out.getContext('2d');
+    const painter = this._painter;
+    if (!ctx || !painter) return out;
+    if (way === 'layers') {
+      ctx.drawImage(this._panes.canvas, 0, 0);
+      if (this._top.canvas.style.visibility !== 'hidden') ctx.drawImage(this._top.canvas, 0, 0);
+    } else {
+      const single = new ChartCanvas(out);
+      single.resize(this._width, this._height, this._ratio, width, height);
+      this._draw(single, ChartFormats.of(this._options.locale), (pc) => painter.paintAll(pc, this.size));
+    }
+    return out;
   }
 
   private _context(ctx: CanvasRenderingContext2D, layer: ChartCanvas, formats: ChartFormats): PaintContext {
