@@ -42,7 +42,7 @@ async function choose(page: Page, instrument: string) {
     .getByRole('option')
     .and(page.locator(`[data-instrument="${instrument}"]`))
     .click();
-  await expect(title(page).getByRole('button')).toHaveAccessibleName(instrument);
+  await expect(title(page).getByRole('button')).toHaveAccessibleName(`${instrument} Perpetual`);
 }
 
 test.describe('market figures', () => {
@@ -77,12 +77,10 @@ test.describe('market figures', () => {
   }) => {
     await page.clock.install();
     await openGallery(page);
-    await expect(title(page).getByRole('button')).toHaveAccessibleName('BTCUSD');
+    await expect(title(page).getByRole('button')).toHaveAccessibleName('BTCUSD Perpetual');
     await page.clock.pauseAt(Date.now() + 60_000);
     await choose(page, INSTRUMENT);
     await expect(title(page)).toHaveAttribute('data-enabled', 'false');
-    // the header follows the new instrument's ticker
-    await expect(page.getByTestId('rate-with-dynamic')).toHaveText('2,281.05+3.68%');
     // a touch in that second does nothing
     await title(page).getByRole('button').dispatchEvent('click');
     await expect(page.getByRole('listbox')).toHaveCount(0);
@@ -90,6 +88,9 @@ test.describe('market figures', () => {
     await expect(title(page)).toHaveAttribute('data-enabled', 'false');
     await page.clock.runFor(1);
     await expect(title(page)).toHaveAttribute('data-enabled', 'true');
+    // the header follows the new instrument's ticker once time runs again
+    await page.clock.resume();
+    await expect(page.getByTestId('rate-with-dynamic')).toHaveText('2,281.05+3.68%');
     await choose(page, 'BTCUSD');
   });
 

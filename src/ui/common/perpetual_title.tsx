@@ -89,7 +89,6 @@ export function PerpetualTitle() {
         type="button"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={selected?.instrumentId ?? S.current.perpetual}
         disabled={!enabled}
         onPointerDown={() => void BuriedPoint.analyticsEvent('C06')}
         onClick={() => setOpen(!open)}

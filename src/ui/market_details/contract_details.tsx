@@ -107,25 +107,27 @@ export function ContractDetails() {
           <PriceDynamic />
         </div>
       </div>
-      {rows.map(([label, value], index) => (
-        <StripedRow key={index} index={index} testId="detail-row">
-          <div role="cell">
-            <Texts text={`${label}:`} size={12} color={white54} />
-          </div>
-          <div role="cell" style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            {value === undefined ? (
-              <Shimmer width={LOADING_WIDTH} height={16} />
-            ) : (
-              <Texts
-                size={12}
-                fontWeight={700}
-                isRight
-                spans={[new RichTextData(value[0]), new RichTextData(value[1], { color: white54 })]}
-              />
-            )}
-          </div>
-        </StripedRow>
-      ))}
+      <div role="table" aria-label={S.current.contractDetails}>
+        {rows.map(([label, value], index) => (
+          <StripedRow key={index} index={index} testId="detail-row">
+            <div role="cell">
+              <Texts text={`${label}:`} size={12} color={white54} />
+            </div>
+            <div role="cell" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              {value === undefined ? (
+                <Shimmer width={LOADING_WIDTH} height={16} />
+              ) : (
+                <Texts
+                  size={12}
+                  fontWeight={700}
+                  isRight
+                  spans={[new RichTextData(value[0]), new RichTextData(value[1], { color: white54 })]}
+                />
+              )}
+            </div>
+          </StripedRow>
+        ))}
+      </div>
     </div>
   );
 }

@@ -32,7 +32,7 @@ export function StripedRow(props: { index: number; testId?: string; children: Re
 }
 
 /** A placeholder row of loading bars, their widths standing as `ratios`. */
-export function PlaceholderRow(props: { index: number; ratios: readonly number[] }) {
+export function PlaceholderRow(props: { ratios: readonly number[] }) {
   return (
     <div
       role="row"
@@ -40,7 +40,7 @@ export function PlaceholderRow(props: { index: number; ratios: readonly number[]
       style={{ display: 'flex', gap: 8, alignItems: 'center', minHeight: ROW_HEIGHT, padding: '0 16px' }}
     >
       {props.ratios.map((ratio, i) => (
-        <div key={i} style={{ flex: ratio }}>
+        <div key={i} role="cell" style={{ flex: ratio }}>
           <Shimmer height={16} />
         </div>
       ))}

@@ -65,7 +65,7 @@ function OrderbookTab(props: OrderbookProps) {
   const rows = state.asksBids ?? [];
   const precision = props.instrument?.pricePrecision;
   return (
-    <div role="table" aria-label={S.current.orderBook} data-testid="perpetual-orderbook">
+    <div data-testid="perpetual-orderbook">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
         <Texts text={S.current.orderBook} fontWeight={700} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -73,26 +73,26 @@ function OrderbookTab(props: OrderbookProps) {
           <DepthDropdownButton value={state.depth} onChanged={(step) => bloc.add(new DepthChanged(step))} />
         </div>
       </div>
-      <ColumnTitles
-        titles={[
-          [S.current.contNumber, 'left'],
-          [S.current.price, 'center'],
-          [S.current.price, 'center'],
-          [S.current.contNumber, 'right'],
-        ]}
-      />
-      {rows.length === 0
-        ? Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-            <PlaceholderRow key={i} index={i} ratios={PLACEHOLDER_RATIOS} />
-          ))
-        : rows.slice(0, MAX_ROWS).map(({ ask, bid }, i) => (
-            <StripedRow key={i} index={i} testId="book-row">
-              <Quantity row={bid} />
-              <Price row={bid} color={RISE_COLOR} precision={precision} />
-              <Price row={ask} color={FALL_COLOR} precision={precision} />
-              <Quantity row={ask} isRight />
-            </StripedRow>
-          ))}
+      <div role="table" aria-label={S.current.orderBook}>
+        <ColumnTitles
+          titles={[
+            [S.current.contNumber, 'left'],
+            [S.current.price, 'center'],
+            [S.current.price, 'center'],
+            [S.current.contNumber, 'right'],
+          ]}
+        />
+        {rows.length === 0
+          ? Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => <PlaceholderRow key={i} ratios={PLACEHOLDER_RATIOS} />)
+          : rows.slice(0, MAX_ROWS).map(({ ask, bid }, i) => (
+              <StripedRow key={i} index={i} testId="book-row">
+                <Quantity row={bid} />
+                <Price row={bid} color={RISE_COLOR} precision={precision} />
+                <Price row={ask} color={FALL_COLOR} precision={precision} />
+                <Quantity row={ask} isRight />
+              </StripedRow>
+            ))}
+      </div>
     </div>
   );
 }
