@@ -24,16 +24,17 @@ const NAVIGATION_PAGE = '导航栏';
 function Item(props: { instrument: Instrument | undefined }) {
   const { instrument } = props;
   if (!instrument) return null;
-  const position = instrument.positionCurrency?.symbol ?? '';
-  const settlement = instrument.settlementCurrency?.symbol ?? '';
-  const [first, second] = instrument.isInverse ? [settlement, position] : [position, settlement];
+  const [first, second] = InstrumentUtil.symbolsByInstrument(instrument);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
       {InstrumentUtil.icon(instrument, 24)}
       <Texts
         size={14}
         fontWeight={700}
-        spans={[new RichTextData(first), new RichTextData(`${second} ${S.current.perpetual}`, { color: white54 })]}
+        spans={[
+          new RichTextData(first ?? ''),
+          new RichTextData(`${second ?? ''} ${S.current.perpetual}`, { color: white54 }),
+        ]}
       />
     </span>
   );
