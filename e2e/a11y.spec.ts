@@ -78,6 +78,20 @@ test('the position dialogs gallery, with the leverage sheet open, and the trade 
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
+test('the market gallery: each tab, and the instrument list open', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=market');
+  await expect(page.getByTestId('book-row').first()).toBeVisible({ timeout: 20_000 });
+  expect(await findings(page, testInfo)).toEqual([]);
+  for (const tab of ['Recent Matches', 'Contract details']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    expect(await findings(page, testInfo)).toEqual([]);
+  }
+  await page.getByTestId('perpetual-title').getByRole('button').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the check finds a button without a name', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

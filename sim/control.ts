@@ -9,7 +9,7 @@ import type { SimTrade } from './feed_market';
 export interface SimControlTarget {
   readonly exchange: SimExchange;
   readonly faults: SimFaults;
-  readonly feed: Pick<SimFeed, 'tickerBurst' | 'setBook' | 'market'>;
+  readonly feed: Pick<SimFeed, 'tickerBurst' | 'setBook' | 'setTicker' | 'market'>;
   step(): void;
 }
 
@@ -31,6 +31,9 @@ export interface SimControlTarget {
  * - POST "/sim/feed/book" with {"instrument", "asks", "bids", "trades"?}: the instrument's exact book
  *   (levels as [price, quantity]) and trade list ({"price", "side", "size"?}, oldest first), sent as
  *   new snapshots and kept until DELETE "/sim/feed/book?instrument=…" lets the market move them again.
+ * - POST "/sim/feed/ticker" with {"instrument", ...fields}: ticker fields set exactly (prices as decimal
+ *   texts or numbers, "volume" and "openInterest" whole), sent as a new snapshot and kept over the market's
+ *   steps until DELETE "/sim/feed/ticker?instrument=…".
  */
 export function control(
   sim: SimControlTarget,
@@ -91,6 +94,16 @@ export function control(
       sim.feed.setBook(instrument, bookLevels(b.asks), bookLevels(b.bids), bookTrades(b.trades));
       return ok({});
     }
+    case 'POST /sim/feed/ticker': {
+      const { instrument, ...fields } = b;
+      if (typeof instrument !== 'string' || !sim.feed.market.hasInstrument(instrument))
+        fail(ErrorCode.instrumentNotFound, `No instrument ${String(instrument)}`, 404);
+      sim.feed.setTicker(instrument, tickerFields(fields));
+      return ok({});
+    }
+    case 'DELETE /sim/feed/ticker':
+      sim.feed.market.releaseTicker(query.get('instrument') ?? '');
+      return ok({});
     case 'DELETE /sim/feed/book':
       sim.feed.market.release(query.get('instrument') ?? '');
       return ok({});
@@ -128,4 +141,36 @@ function bookTrades(value: unknown): SimTrade[] {
     }
     return { price, side: t.side, size };
   });
+}
+
+const TICKER_PRICES = new Set([
+  'bestBid',
+  'bestAsk',
+  'lastPrice',
+  'indexPrice',
+  'markPrice',
+  'fundingRate',
+  'open',
+  'high',
+  'low',
+  'close',
+]);
+const TICKER_COUNTS = new Set(['volume', 'openInterest']);
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** Ticker fields as the feed sends them: decimal texts for prices, whole numbers for counts. */
+function tickerFields(fields: Record<string, unknown>): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (TICKER_PRICES.has(key) && (typeof value === 'number' || typeof value === 'string')) {
+      const text = String(value);
+      if (!DECIMAL_TEXT.test(text)) failValidation({ [key]: ['A price is a decimal number.'] });
+      out[key] = text;
+    } else if (TICKER_COUNTS.has(key) && Number.isInteger(value)) {
+      out[key] = value as number;
+    } else {
+      failValidation({ [key]: ['Not a ticker field of its kind.'] });
+    }
+  }
+  return out;
 }

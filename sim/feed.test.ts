@@ -89,6 +89,34 @@ describe('SimFeed', () => {
     }
   });
 
+  it('sets ticker fields exactly through the control route, kept over the steps until released', async () => {
+    const { ws, frames } = await connect();
+    ws.send(subscribe('ticker', ['ETHUSD']));
+    await until(() => expect(frames.filter((f) => f.type === 'snapshot')).toHaveLength(1));
+    frames.length = 0;
+    const set = (body: unknown) => control(sim, 'POST', '/sim/feed/ticker', new URLSearchParams(), body);
+    set({ instrument: 'ETHUSD', lastPrice: 2280.5, open: '2000', indexPrice: '2281.25', volume: 1500 });
+    await until(() => expect(frames).toHaveLength(1));
+    expect(frames[0]).toMatchObject({
+      type: 'snapshot',
+      channel: 'ticker',
+      data: { instrument: 'ETHUSD', lastPrice: '2280.5', open: '2000', indexPrice: '2281.25', volume: 1500 },
+    });
+    for (let i = 0; i < 20; i++) sim.step();
+    expect(sim.feed.market.ticker('ETHUSD')).toMatchObject({ lastPrice: '2280.5', indexPrice: '2281.25' });
+    control(sim, 'DELETE', '/sim/feed/ticker', new URLSearchParams({ instrument: 'ETHUSD' }), undefined);
+    sim.step();
+    expect(sim.feed.market.ticker('ETHUSD')?.indexPrice).toBe(sim.feed.market.ticker('ETHUSD')?.lastPrice);
+    for (const body of [
+      { instrument: 'XYZ', lastPrice: 1 },
+      { instrument: 'ETHUSD', lastPrice: 'NaN' },
+      { instrument: 'ETHUSD', volume: 1.5 },
+      { instrument: 'ETHUSD', colour: 'red' },
+    ]) {
+      expect(() => set(body)).toThrow(SimFailure);
+    }
+  });
+
   it('answers a subscribe with the subscriptions and a snapshot, then numbers the updates one higher', async () => {
     const { ws, frames } = await connect();
     sim.step();

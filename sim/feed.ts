@@ -179,13 +179,24 @@ export class SimFeed {
    */
   setBook(instrument: string, asks: [number, number][], bids: [number, number][], trades: SimTrade[]): void {
     this.market.setBook(instrument, asks, bids, trades);
-    for (const channel of ['level2', 'matches']) {
+    this._resend(['level2', 'matches'], instrument);
+  }
+
+  /** Sends the channels' state as new snapshots, one number on, to the clients subscribed to them. */
+  private _resend(channels: readonly string[], instrument: string): void {
+    for (const channel of channels) {
       const key = keyOf(channel, instrument);
       this._sequences.set(key, this._sequenceOf(key) + 1);
       for (const client of this._clients.values()) {
         if (client.subscriptions.has(key)) this._sendSnapshot(client, key, channel, instrument);
       }
     }
+  }
+
+  /** Sets ticker fields exactly (`SimFeedMarket.setTicker`) and sends the ticker as a new snapshot. */
+  setTicker(instrument: string, fields: Record<string, string | number>): void {
+    this.market.setTicker(instrument, fields);
+    this._resend(['ticker'], instrument);
   }
 
   /** Ends every connection at once, without a closing handshake. */

@@ -65,6 +65,8 @@ export class SimFeedMarket {
   private readonly _random: SeededRandom;
   /** Instruments whose book and trades were set exactly: the market steps leave them alone. */
   private readonly _pinned = new Set<string>();
+  /** Ticker fields set exactly, by instrument: they replace what the market would send. */
+  private readonly _tickerFields = new Map<string, FeedRow>();
   // beyond what a double holds exactly: trade ids must stay exact keys on the client
   private _nextMatchId = 2n ** 53n + 1n;
 
@@ -141,6 +143,22 @@ export class SimFeedMarket {
     this._pinned.add(instrument);
   }
 
+  /**
+   * Sets ticker fields of an instrument exactly (texts for prices, whole numbers for volumes), kept over
+   * the market's steps until `releaseTicker`; the ticker record is rebuilt at once.
+   */
+  setTicker(instrument: string, fields: FeedRow): void {
+    const inst = this._market.instrument(instrument);
+    if (!inst) throw new RangeError(`Unknown instrument ${instrument}`);
+    this._tickerFields.set(instrument, { ...this._tickerFields.get(instrument), ...fields });
+    this._tickers.set(instrument, this._tickerRow(inst, this._market.tickers.get(instrument)!));
+  }
+
+  /** The market's steps move every ticker field again. */
+  releaseTicker(instrument: string): void {
+    this._tickerFields.delete(instrument);
+  }
+
   /** The market steps move the instrument's book and trades again, from where they stand. */
   release(instrument: string): void {
     this._pinned.delete(instrument);
@@ -184,6 +202,7 @@ export class SimFeedMarket {
       close: this._text(inst, t.last),
       volume: t.volume,
       openInterest: 1_000_000 + t.volume * 3,
+      ...this._tickerFields.get(inst.id),
     };
   }
 

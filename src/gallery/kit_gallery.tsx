@@ -25,6 +25,7 @@ import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { Font, RichTextData, Texts } from '../ui/common/texts';
 import { applyTheme } from '../ui/common/theme';
 import { Row, Section } from './gallery_layout';
+import { WithGalleryMain } from './gallery_main';
 
 // Every element of the kit on one scrolling page, with controls that drive navigation, snack bars,
 // sheets and dialogs, for the e2e tests and their screenshots.
@@ -240,7 +241,9 @@ function KitGalleryView() {
 
         <Section name="bars" title="App bars and dividers">
           <MyAppBar titleText="Accent bar" />
-          <MyAppBar.perpetualSelector />
+          <WithGalleryMain>
+            <MyAppBar.perpetualSelector />
+          </WithGalleryMain>
           <ScreenBar title="Screen bar" showBack backgroundColor={AppColors.backgroundLight} />
           <MyAppBarNew title="Newer bar" actions={<Texts text="Action" fontWeight={700} />} />
           <MyDivider />

@@ -1,9 +1,9 @@
 import { Settings } from '../../config/settings';
 import type { Instrument } from '../../models/instrument';
+import { changeText, isRising } from '../../models/market_item_data';
 import type { Ticker } from '../../models/ticker';
 import type { FloatingWindowContent, FloatingWindowRow } from '../../platform/floating_window';
 import { FloatingWindowService } from '../../platform/floating_window_instance';
-import { DoubleUtil } from '../../util/double_util';
 import { shortestText } from '../../util/num_text';
 
 const WIDTH = 85;
@@ -20,24 +20,16 @@ function watchList(): readonly Instrument[] {
   return Settings.instance().getStaringInstruments() ?? [];
 }
 
-/** The change since the open in percent, cut toward zero to two decimals; 0 without open or close. */
-function changePercent(ticker: Ticker): number {
-  if (ticker.open == null || ticker.close == null) return 0;
-  const x = ((ticker.close - ticker.open) / ticker.open) * 100;
-  return Number.isFinite(x) ? DoubleUtil.roundDown(x, 2) : 0;
-}
-
 function row(instrument: Instrument, tickers: ReadonlyMap<string, Ticker> | null): FloatingWindowRow {
   const name = instrument.instrumentId ?? '';
   if (tickers === null) return { instrument: name, price: NO_VALUE, change: NO_VALUE, rising: null };
   const ticker = tickers.get(name);
   if (!ticker) throw new Error(`No ticker for ${name}`);
-  const rising = (ticker.lastPrice ?? 0) > (ticker.open ?? 0);
   return {
     instrument: name,
     price: ticker.lastPrice == null ? NO_VALUE : shortestText(ticker.lastPrice),
-    change: `${rising ? '+' : ''}${shortestText(changePercent(ticker))}%`,
-    rising,
+    change: changeText(ticker),
+    rising: isRising(ticker),
   };
 }
 

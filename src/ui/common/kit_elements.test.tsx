@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainState } from '../../blocs/main/main_state';
+import { FakeMain, mountMarket } from '../market_details/market_testing';
 import { MyAppBar as ScreenBar } from './app_bar';
 import type { AppNavigator } from './app_navigator';
 import { MyCheckbox } from './checkbox';
@@ -57,7 +59,8 @@ describe('app bars', () => {
   });
 
   it('holds the instrument selector in the selector variant', () => {
-    const { el } = mount(<MyAppBar.perpetualSelector actions={<span data-testid="action" />} />);
+    const main = new FakeMain(new MainState({}));
+    const { el } = mountMarket(<MyAppBar.perpetualSelector actions={<span data-testid="action" />} />, main);
     const title = el.querySelector('[data-testid="perpetual-title"]')!;
     // the selector's placeholder is the kit's shimmer: a 2-high accent bar in a 160 × 20 box
     const shimmer = title.querySelector('[data-testid="shimmer"]') as HTMLElement;

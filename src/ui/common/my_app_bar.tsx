@@ -30,7 +30,7 @@ function TitledBar(props: { titleText: string; actions?: ReactNode }) {
 
 /** The instrument selector as the title. */
 function PerpetualSelectorBar(props: { actions?: ReactNode }) {
-  return <AccentBar title={<PerpetualTitle flag={false} />} actions={props.actions} />;
+  return <AccentBar title={<PerpetualTitle />} actions={props.actions} />;
 }
 
 /**

@@ -37,3 +37,8 @@ export function MyDivider(props: {
     />
   );
 }
+
+/** The kit's vertical divider: a 1-wide line as tall as its row allows. */
+export function DividerVertical(props: { height?: number; margin?: number; color?: Argb }) {
+  return <MyDivider vertical height={props.height} margin={props.margin} color={props.color} />;
+}

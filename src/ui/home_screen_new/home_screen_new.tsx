@@ -7,6 +7,7 @@ import type { MainState } from '../../blocs/main/main_state';
 import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
+import { changeColor, changeText } from '../../models/market_item_data';
 import type { Ticker } from '../../models/ticker';
 import { FormatUtil } from '../../util/format_util';
 import { InstrumentUtil } from '../../util/instrument_util';
@@ -20,22 +21,11 @@ import { URLLoader } from '../main/lazy_screens';
 import { PUSH_PAGE_DELAY_MS, pushWebPage } from './push_reaction';
 import './home_screen_new.css';
 
-const green = 0xff0ebd81;
-const red = 0xffea4c4c;
 const white54 = 0x8affffff;
-
-/** The change since the open, as a signed percentage; none without both prices. */
-function changePercent(ticker: Ticker | undefined): number | undefined {
-  const open = ticker?.open;
-  const last = ticker?.lastPrice;
-  if (open === undefined || open === null || last === undefined || last === null || open === 0) return undefined;
-  return ((last - open) / open) * 100;
-}
 
 function InstrumentRow(props: { instrument: Instrument; ticker: Ticker | undefined }) {
   const { instrument, ticker } = props;
-  const change = changePercent(ticker);
-  const color = change === undefined ? white54 : change < 0 ? red : green;
+  const color = ticker === undefined ? white54 : changeColor(ticker);
   const name = instrument.instrumentId ?? '';
   return (
     <div className="home-screen__row" data-instrument={name} role="row">
@@ -56,12 +46,7 @@ function InstrumentRow(props: { instrument: Instrument; ticker: Ticker | undefin
         data-testid="change"
         style={{ width: 76, padding: '6px 0', borderRadius: 4, background: cssColor(color), textAlign: 'center' }}
       >
-        <Texts
-          text={change === undefined ? '--' : `${change >= 0 ? '+' : ''}${FormatUtil.numberX(change, 2)}%`}
-          size={12}
-          fontWeight={600}
-          isCenter
-        />
+        <Texts text={ticker === undefined ? '--' : changeText(ticker)} size={12} fontWeight={600} isCenter />
       </div>
     </div>
   );
