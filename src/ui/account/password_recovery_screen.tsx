@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
 import { BuriedPoint } from '../../blocs/buried_point';
 import { PasswordRecoveryBloc } from '../../blocs/password_recovery/password_recovery_bloc';
@@ -109,8 +109,9 @@ function PasswordRecoveryView() {
       <div style={{ height: 8 }} />
       <Texts text={`${S.current.step} ${step + 1} / 2`} size={14} color={white54} />
       <div style={{ height: 30 }} />
+      {/* keyed: each step's fields keep their own controllers */}
       {step === 0 ? (
-        <>
+        <Fragment key="account">
           <FormTextField
             controller={controllers.account}
             label={S.current.enterMobileNumberEmail}
@@ -126,9 +127,9 @@ function PasswordRecoveryView() {
             loading={state.resetInfoLoading}
             onPressed={() => void next()}
           />
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="passwords">
           <FormTextField
             controller={controllers.password}
             label={S.current.newPassword}
@@ -165,7 +166,7 @@ function PasswordRecoveryView() {
               enabled={passwordsValid}
             />
           )}
-        </>
+        </Fragment>
       )}
     </div>
   );
