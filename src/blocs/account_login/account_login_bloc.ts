@@ -47,7 +47,7 @@ export function failureText(error: unknown): string {
   return message || S.current.unknownError;
 }
 
-export function captchaFields(captcha: CaptchaResponse) {
+function captchaFields(captcha: CaptchaResponse) {
   return {
     captchaType: captcha.captchaType,
     gtChallenge: captcha.gtChallenge,

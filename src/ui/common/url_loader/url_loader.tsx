@@ -17,8 +17,6 @@ import { completeAddress } from './url_address';
 import { URLLoaderBridge } from './url_loader_bridge';
 import { VIEWER_USER_AGENT } from './viewer_user_agent';
 
-export { VIEWER_USER_AGENT };
-
 // the same words in every language
 const errorText = 'Sorry, network error happend.\nclick to reload!';
 const progressColor = '#007aff';
