@@ -69,6 +69,8 @@ async function signInFromPage(page: Page, frame: FrameLocator) {
   await login.getByLabel('Account').fill(DEMO_USER.email);
   await login.getByLabel('Password').fill(DEMO_USER.password);
   await login.getByRole('button', { name: 'Log In' }).click();
+  const captcha = page.locator('[data-screen="RecaptchaScreen"] [data-testid="web-view"]').contentFrame();
+  await captcha.getByRole('button', { name: "I'm not a robot", exact: true }).click();
   await expect(login).toHaveCount(0);
   await expect(frame.locator('#login-result')).toHaveText('getLogin: done');
 }

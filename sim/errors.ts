@@ -10,6 +10,7 @@ export const ErrorCode = {
   invalidToken: 10006,
   wrongPassword: 10007,
   totpNotSet: 10008,
+  captchaRequired: 10009,
   phoneAlreadyRegistered: 10059,
   instrumentNotFound: 20001,
   orderNotFound: 20002,

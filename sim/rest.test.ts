@@ -33,13 +33,17 @@ function call(
   });
 }
 
+/** A passed captcha, as the client sends it. */
+const PASSED = { captchaType: 'reCaptcha', reCaptchaResponse: 'sim-recaptcha-token' };
+const PASSED_QUERY = new URLSearchParams(PASSED).toString();
+
 describe('the simulated REST interface', () => {
   let sim: SimServer;
   let token: string;
   beforeAll(async () => {
     sim = await new SimServer({ port: 0, tickMs: 0 }).start();
     const login = await call(sim.port, 'POST', '///v1/user/login', {
-      body: { account: DEMO_USER.email, password: DEMO_USER.password },
+      body: { account: DEMO_USER.email, password: DEMO_USER.password, ...PASSED },
     });
     token = (login.json().token as { token: string }).token;
   });
@@ -62,7 +66,7 @@ describe('the simulated REST interface', () => {
 
   it('gives the two error bodies: a coded error and a validation error', async () => {
     const wrong = await call(sim.port, 'POST', '///v1/user/login', {
-      body: { account: DEMO_USER.email, password: 'x' },
+      body: { account: DEMO_USER.email, password: 'x', ...PASSED },
     });
     expect(wrong.status).toBe(400);
     expect(wrong.json().error).toMatchObject({ statusCode: 400, code: 10001, message: 'Invalid account or password' });
@@ -79,11 +83,27 @@ describe('the simulated REST interface', () => {
     expect(invalid.json().error).toBeUndefined();
   });
 
+  it.each([
+    ['a password sign-in', 'POST', '///v1/user/login', { account: DEMO_USER.email, password: DEMO_USER.password }],
+    ['a code request', 'GET', `///v1/user/code?account=${DEMO_USER.email}&purpose=login`, undefined],
+    ['a reset start', 'GET', `///v1/user/password/reset?account=${DEMO_USER.email}`, undefined],
+    [
+      'a captcha type without its token',
+      'POST',
+      '///v1/user/login',
+      { account: DEMO_USER.email, password: DEMO_USER.password, captchaType: 'dingXiang', reCaptchaResponse: 't' },
+    ],
+  ])('refuses %s without a passed captcha', async (_name, method, path, body) => {
+    const r = await call(sim.port, method, path, { body });
+    expect(r.status).toBe(400);
+    expect(r.json().error).toMatchObject({ code: 10009, message: 'Please pass the captcha' });
+  });
+
   it('answers a phone registration for a taken number with code 10059', async () => {
     const r = await call(
       sim.port,
       'GET',
-      `///v1/user/code?account=${encodeURIComponent(DEMO_USER.phone)}&purpose=registration`,
+      `///v1/user/code?account=${encodeURIComponent(DEMO_USER.phone)}&purpose=registration&${PASSED_QUERY}`,
     );
     expect((r.json().error as { code: number }).code).toBe(10059);
   });
@@ -131,7 +151,7 @@ describe('the simulated REST interface', () => {
   it('answers the control surface: a session for an account and the code sent to it', async () => {
     const session = await call(sim.port, 'POST', '/sim/sessions', { body: { account: DEMO_USER.email } });
     expect(session.json()).toMatchObject({ level: 'loggedIn', token: expect.any(String) });
-    await call(sim.port, 'GET', `///v1/user/code?account=${DEMO_USER.email}&purpose=login`);
+    await call(sim.port, 'GET', `///v1/user/code?account=${DEMO_USER.email}&purpose=login&${PASSED_QUERY}`);
     const code = await call(sim.port, 'GET', `/sim/codes?to=${DEMO_USER.email}`);
     expect(code.json()).toMatchObject({ purpose: 'login', code: SIM_CODE });
   });
@@ -163,5 +183,16 @@ describe('the simulated REST interface', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('/js/app_bridge.js');
     expect(page.body).toContain(channel);
+  });
+
+  it.each([
+    ['en-us', 'Terms of Service'],
+    ['zh-cn', '服务条款'],
+  ])('serves the help desk terms article in %s', async (language, title) => {
+    const page = await call(sim.port, 'GET', `/hc/${language}/articles/360022787353-Terms-of-Service`, {
+      host: 'support.velkor.localhost',
+    });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
   });
 });

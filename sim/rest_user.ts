@@ -30,6 +30,21 @@ function isPhone(account: string): boolean {
   return /^\+?\d{6,15}$/.test(account);
 }
 
+/** A sign-in by password, a code request or a reset start carries a passed captcha: its type and token. */
+function checkCaptcha(captcha: { captchaType?: unknown; reCaptchaResponse?: unknown; dxToken?: unknown }): void {
+  const token = captcha.captchaType === 'dingXiang' ? captcha.dxToken : captcha.reCaptchaResponse;
+  const known = captcha.captchaType === 'reCaptcha' || captcha.captchaType === 'dingXiang';
+  if (!known || typeof token !== 'string' || token === '') fail(ErrorCode.captchaRequired, 'Please pass the captcha');
+}
+
+function captchaOfQuery(query: URLSearchParams) {
+  return {
+    captchaType: query.get('captchaType'),
+    reCaptchaResponse: query.get('reCaptchaResponse'),
+    dxToken: query.get('dxToken'),
+  };
+}
+
 function checkCode(code: unknown): void {
   if (code !== SIM_CODE) fail(ErrorCode.invalidCode, 'Invalid verification code');
 }
@@ -102,6 +117,7 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
     'GET user/code': (req) => {
       const account = text(req.query.get('account'), 'account');
       const purpose = req.query.get('purpose');
+      checkCaptcha(captchaOfQuery(req.query));
       const known = state.findByAccount(account);
       if (purpose === 'login') {
         if (!known) fail(ErrorCode.accountNotFound, 'Account not found');
@@ -117,6 +133,7 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
     },
     'POST user/login': (req) => {
       const b = bodyOf(req);
+      checkCaptcha(b);
       const user = state.findByAccount(text(b.account, 'account'));
       if (!user || user.password === null || user.password !== b.password) {
         fail(ErrorCode.invalidCredentials, 'Invalid account or password');
@@ -179,6 +196,7 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
       return ok({});
     }),
     'GET user/password/reset': (req) => {
+      checkCaptcha(captchaOfQuery(req.query));
       const user = state.findByAccount(text(req.query.get('account'), 'account'));
       if (!user) fail(ErrorCode.accountNotFound, 'Account not found');
       const session = state.issueSession(user.userId, 'resetPassword', 30 * 60 * 1000);

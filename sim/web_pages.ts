@@ -10,3 +10,14 @@ export function bannerSvg(n: number): string {
     '</svg>',
   ].join('');
 }
+
+/** The help desk's terms-of-service article, per language path ("en-us", "zh-cn"). */
+export const TERMS_PATHS: ReadonlyMap<string, string> = new Map([
+  ['/hc/en-us/articles/360022787353-Terms-of-Service', 'en'],
+  ['/hc/zh-cn/articles/360022787353-Terms-of-Service', 'zh'],
+]);
+
+export function termsPage(language: string): string {
+  const title = language === 'zh' ? '服务条款' : 'Terms of Service';
+  return `<!doctype html><html lang="${language}"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>Velkor simulator.</p></html>`;
+}

@@ -13,4 +13,9 @@ export class Hosts {
     const p = HostProfiles.profile;
     return network && network !== 'mainnet' ? p.testWebSite : p.productionWebSite;
   }
+
+  /** The help-desk site, "https://" and no trailing slash. */
+  static helpDesk(): string {
+    return HostProfiles.profile.helpDeskSite;
+  }
 }

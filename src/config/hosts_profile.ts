@@ -29,6 +29,8 @@ export interface HostProfile {
   readonly developmentWebDomain: string;
   readonly productionWebSite: string;
   readonly testWebSite: string;
+  /** The help-desk site (terms of service), a full address without a trailing slash. */
+  readonly helpDeskSite: string;
   /** The three built-in proxy hosts and their port. */
   readonly builtInProxyHosts: readonly string[];
   readonly builtInProxyPort: number;
@@ -54,6 +56,7 @@ export const productionHosts: HostProfile = {
   developmentWebDomain: 'www.dev.velkor.net',
   productionWebSite: 'https://www.velkor.com',
   testWebSite: 'https://www.testnet.velkor.com',
+  helpDeskSite: 'https://support.velkor.com',
   builtInProxyHosts: ['edge1.velkor-cdn.com', 'edge2.velkor-cdn.com', 'edge3.velkor-cdn.com'],
   builtInProxyPort: 12343,
   defaultPort: null,
@@ -81,6 +84,7 @@ export function simulatorHosts(port: number = SIM_DEFAULT_PORT): HostProfile {
     developmentWebDomain: `www.dev.velkor.localhost:${port}`,
     productionWebSite: `https://www.velkor.localhost:${port}`,
     testWebSite: `https://www.testnet.velkor.localhost:${port}`,
+    helpDeskSite: `https://support.velkor.localhost:${port}`,
     builtInProxyHosts: ['edge1.velkor.localhost', 'edge2.velkor.localhost', 'edge3.velkor.localhost'],
     builtInProxyPort: 12343,
     defaultPort: port,

@@ -1,5 +1,10 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
+import { MultiBlocProvider } from '../bloc';
+import { LoginBloc } from '../blocs/login/login_bloc';
+import { RecaptchaBloc } from '../blocs/recaptcha/recaptcha_bloc';
+import { ScreenOpened } from '../blocs/recaptcha/recaptcha_event';
+import { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { Hosts } from '../config/hosts';
 import { HostProfiles } from '../config/hosts_profile';
 import { Settings } from '../config/settings';
@@ -7,6 +12,7 @@ import type { ShareFileRequest } from '../platform/share';
 import { ShareService } from '../platform/share_instance';
 import { RecordingFileShare } from '../platform/share.recording';
 import { Api } from '../repository/api/api';
+import { CountriesRepository } from '../repository/countries_repository';
 import { MyAppBar } from '../ui/common/my_app_bar';
 import { useBaseState } from '../ui/common/base_state';
 import { Buttons } from '../ui/common/buttons';
@@ -201,9 +207,20 @@ function ShareGalleryView() {
 
 const ShareGalleryScreen = StatefulBaseScreen('ShareGalleryScreen', ShareGalleryView);
 
+/** What the sign-in screen a page opens needs: the session, the settings and the captcha. */
+function signInComponents(api: Api) {
+  const main = { stream: of({ apiReady: true, network: 'mainnet' }) };
+  const loginBloc = new LoginBloc(api, new CountriesRepository(api), main);
+  const recaptchaBloc = new RecaptchaBloc();
+  recaptchaBloc.add(new ScreenOpened());
+  return [loginBloc, new SettingsBloc(api, loginBloc, main), recaptchaBloc];
+}
+
 export default function ShareGallery() {
   const [ready, setReady] = useState(false);
-  const services = useMemo(() => [new Api()], []);
+  const api = useMemo(() => new Api(), []);
+  const services = useMemo(() => [api], [api]);
+  const blocs = useMemo(() => (ready ? signInComponents(api) : []), [ready, api]);
   useEffect(() => {
     applyTheme();
     void Settings.create().then(() => setReady(true));
@@ -211,11 +228,13 @@ export default function ShareGallery() {
   if (!ready) return null;
   return (
     <ServicesProvider services={services}>
-      <PrivateScreenGateContext.Provider value={gate}>
-        <InviteCodeContext.Provider value={inviteCode}>
-          <NavigatorRoot home={<ShareGalleryScreen />} />
-        </InviteCodeContext.Provider>
-      </PrivateScreenGateContext.Provider>
+      <MultiBlocProvider blocs={blocs}>
+        <PrivateScreenGateContext.Provider value={gate}>
+          <InviteCodeContext.Provider value={inviteCode}>
+            <NavigatorRoot home={<ShareGalleryScreen />} />
+          </InviteCodeContext.Provider>
+        </PrivateScreenGateContext.Provider>
+      </MultiBlocProvider>
     </ServicesProvider>
   );
 }

@@ -78,6 +78,11 @@ function isQuotedPairChar(c: number): boolean {
   return (c >= 0x01 && c <= 0x09) || (c >= 0x0b && c <= 0x7f) || isWide(c);
 }
 
+/** The numeric test of the forms: digits, with an optional leading minus. */
+export function isNumeric(value: string): boolean {
+  return numeric.test(value);
+}
+
 /**
  * The e-mail grammar of `account`, as one forward scan over UTF-16 code units: linear in the length,
  * whatever the text (a backtracking pattern of nested repeats is not).

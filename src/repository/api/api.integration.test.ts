@@ -19,6 +19,8 @@ import { ApiException, ApiTimeoutException } from './exceptions';
 
 const TIMEOUT_MS = 400;
 const btcusd = new Instrument({ instrumentId: 'BTCUSD' });
+/** A passed captcha, as the captcha screen hands it on. */
+const PASSED = { captchaType: 'reCaptcha', reCaptchaResponse: 'sim-recaptcha-token' };
 
 describe('Api against the simulated exchange', () => {
   let sim: SimServer;
@@ -52,7 +54,7 @@ describe('Api against the simulated exchange', () => {
   });
 
   async function signIn(): Promise<SessionToken> {
-    const answer = await api.loginByPassword(DEMO_USER.email, DEMO_USER.password);
+    const answer = await api.loginByPassword(DEMO_USER.email, DEMO_USER.password, PASSED);
     await settings().setSessionToken(answer.token!);
     return answer.token!;
   }
@@ -78,7 +80,9 @@ describe('Api against the simulated exchange', () => {
     expect((await api.getMyCountry()).code).toBe('SG');
     expect((await api.getBanners()).map((b) => b.id)).toEqual([1n, 2n]);
     expect((await api.getAppVersionDetails()).version).toBe('1.0.0');
-    expect((await api.getResetPasswordInfo({ account: DEMO_USER.email })).token?.level).toBe('resetPassword');
+    expect((await api.getResetPasswordInfo({ account: DEMO_USER.email, ...PASSED })).token?.level).toBe(
+      'resetPassword',
+    );
     await signIn();
     expect((await api.getUserPreference()).disableLogin2FA).toBe(true);
     expect((await api.getReferralInfo()).inviteCode).toMatch(/^VK/);
@@ -106,7 +110,7 @@ describe('Api against the simulated exchange', () => {
   });
 
   it('passes the second factor with the interim token', async () => {
-    const first = await api.loginByPassword(TWO_FACTOR_USER.email, TWO_FACTOR_USER.password);
+    const first = await api.loginByPassword(TWO_FACTOR_USER.email, TWO_FACTOR_USER.password, PASSED);
     expect(first.token?.level).toBe('waitingFor2Fa');
     expect(first.twoFactorDevices).toEqual(['email', 'totp']);
     const second = await api.loginBy2fa('totp', SIM_CODE, first.token!.token);
@@ -164,10 +168,12 @@ describe('Api against the simulated exchange', () => {
   });
 
   it('maps the two error bodies', async () => {
-    await expect(api.loginByPassword(DEMO_USER.email, 'wrong')).rejects.toThrow(
+    await expect(api.loginByPassword(DEMO_USER.email, 'wrong', PASSED)).rejects.toThrow(
       new ApiException('Invalid account or password'),
     );
-    await expect(api.getRegistrationCode(DEMO_USER.phone)).rejects.toBeInstanceOf(PhoneAlreadyRegisteredException);
+    await expect(api.getRegistrationCode(DEMO_USER.phone, PASSED)).rejects.toBeInstanceOf(
+      PhoneAlreadyRegisteredException,
+    );
     await signIn();
     const failure = await api.placeOrder({ instrument: 'BTCUSD', type: 'swap' }).catch((e: unknown) => e);
     expect(failure).toEqual(new ApiException('One or more validation errors occurred.'));

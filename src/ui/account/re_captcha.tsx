@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ScriptHandler, WebViewController, WebViewListener } from '../../platform/web_view';
 import { ScreenScale } from '../common/screen_scale';
 import { PlatformWebView } from '../common/url_loader/platform_web_view';
-import { VIEWER_USER_AGENT } from '../common/url_loader/url_loader';
+import { VIEWER_USER_AGENT } from '../common/url_loader/viewer_user_agent';
 
 /** The script handler the captcha page reports through. */
 export const RECAPTCHA_CHANNEL = 'RecaptchaFlutterChannel';

@@ -25,7 +25,9 @@ export const PositionScreenNew = lazyScreen('PositionScreenNew', () =>
   import('../position/position_screen_new').then((m) => m.PositionScreenNew),
 );
 export const MeScreen = lazyScreen('MeScreen', () => import('../me/me_screen').then((m) => m.MeScreen));
-export const LoginScreen = lazyScreen('LoginScreen', () => import('../login/login_screen').then((m) => m.LoginScreen));
+export const LoginScreen = lazyScreen('LoginScreen', () =>
+  import('../account/login_screen').then((m) => m.LoginScreen),
+);
 export const Fingerprint = lazyScreen('Fingerprint', () =>
   import('../fingerprint/fingerprint').then((m) => m.Fingerprint),
 );

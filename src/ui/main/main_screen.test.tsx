@@ -16,9 +16,12 @@ import type { MainState, MainStateChanges } from '../../blocs/main/main_state';
 import { FakeMainApi, FakeMainWebsocket, fakeAppIdentity, memorySettings } from '../../blocs/main/main_testing';
 import { AppVersionDetails } from '../../models/app_version_details';
 import { PositionNewBloc } from '../../blocs/position_new/position_new_bloc';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import type { Settings } from '../../config/settings';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { BrowserPushMessaging } from '../../platform/push.web';
+import { Api } from '../../repository/api/api';
+import { ScriptedTransport } from '../../repository/api/testing';
 import { AsyncBroadcast } from '../../util/async_broadcast';
 import { ChangeTabIndex } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
@@ -26,6 +29,7 @@ import { NavRoute, type AppNavigator } from '../common/app_navigator';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { PrivateScreenGateStandIn } from '../common/private_screen_gate_stand_in';
+import { ServicesProvider } from '../common/service_provider';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import * as lazyScreens from './lazy_screens';
 import { BACK_AGAIN_MS, MainScreen } from './main_screen';
@@ -165,6 +169,9 @@ async function mount() {
     orders: () => new Subject<never>(),
   };
   const positions = new PositionNewBloc(null as never, main, feed);
+  // the sign-in screen of the private tabs asks for the caller's country
+  const api = new Api({ adapter: new ScriptedTransport().adapter });
+  const settingsBloc = new SettingsBloc(api, login, main, { settings });
   const navigator: AppNavigator = createNavigator(<MainScreen />);
   const el = document.createElement('div');
   document.body.append(el);
@@ -177,7 +184,11 @@ async function mount() {
             <BlocProvider bloc={account}>
               <BlocProvider bloc={push}>
                 <BlocProvider bloc={positions}>
-                  <NavigatorRoot home={<MainScreen />} navigator={navigator} />
+                  <BlocProvider bloc={settingsBloc}>
+                    <ServicesProvider services={[api]}>
+                      <NavigatorRoot home={<MainScreen />} navigator={navigator} />
+                    </ServicesProvider>
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>
@@ -188,7 +199,7 @@ async function mount() {
   );
   cleanups.push(async () => {
     act(() => root.unmount());
-    for (const bloc of [main, login, account, push, positions]) await bloc.close();
+    for (const bloc of [main, login, account, push, positions, settingsBloc]) await bloc.close();
   });
   // the screen is open once the main controller has heard of it, after the first frame
   await until(() => main.received.some((e) => e instanceof ScreenOpened));
@@ -206,7 +217,8 @@ describe('MainScreen start', () => {
   it('tells the account component at once, and the main controller after the first frame with the error text', async () => {
     const { main } = await mount();
     const order = log.events.filter(([, event]) => event === 'ScreenOpened').map(([bloc]) => bloc);
-    expect(order).toEqual(['AccountBloc', 'ScriptedMainBloc']);
+    // the sign-in screens of the private tabs open their own components too
+    expect(order.filter((bloc) => bloc !== 'AccountLoginBloc')).toEqual(['AccountBloc', 'ScriptedMainBloc']);
     const opened = main.received.find((e) => e instanceof ScreenOpened) as ScreenOpened;
     expect(opened.unexpectedErrorText).toBe('Unknown error');
   });

@@ -41,6 +41,8 @@ export interface FormTextFieldProps {
   /** Absent: the accent colour while focused, else white 20 %. */
   lineColor?: Argb | null;
   testId?: string;
+  /** The name assistive technology reads; the label line is drawn text, not a label element. */
+  ariaLabel?: string;
 }
 
 function IconButton(props: { icon: string; label: string; onTap: () => void }) {
@@ -99,6 +101,7 @@ export function FormTextField(props: FormTextFieldProps) {
               className="kit-form-textfield__input"
               value={text}
               placeholder={props.placeHolder}
+              aria-label={props.ariaLabel}
               type={hidden ? 'password' : 'text'}
               inputMode={inputModeOf(props.textInputType)}
               autoComplete="off"

@@ -3,7 +3,7 @@ import { AppColors } from '../../../config/app_colors';
 import { Hosts } from '../../../config/hosts';
 import { Settings } from '../../../config/settings';
 import type { WebViewController, WebViewListener } from '../../../platform/web_view';
-import { LoginScreen } from '../../login/login_screen';
+import { LoginScreen } from '../../account/login_screen';
 import { AppBarFrame, AutomaticBackButton } from '../app_bar_frame';
 import { useBaseState } from '../base_state';
 import { usePalette } from '../palette';
@@ -15,9 +15,7 @@ import { Texts } from '../texts';
 import { PlatformWebView } from './platform_web_view';
 import { completeAddress } from './url_address';
 import { URLLoaderBridge } from './url_loader_bridge';
-
-/** The user agent every page of the viewer should see in place of the platform's. */
-export const VIEWER_USER_AGENT = 'Mozilla/5.0 VelkorApp';
+import { VIEWER_USER_AGENT } from './viewer_user_agent';
 
 // the same words in every language
 const errorText = 'Sorry, network error happend.\nclick to reload!';
