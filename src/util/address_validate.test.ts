@@ -1,5 +1,7 @@
 import bs58check from 'bs58check';
 import { describe, expect, it } from 'vitest';
+import type { SimAccount } from '../../sim/account';
+import { SimWallet } from '../../sim/wallet';
 import { btcAddressToSend, isValidBtcAddress, stripBitcoinScheme } from './btc_validate';
 import { isValidEthAddress } from './eth_validate';
 
@@ -126,5 +128,16 @@ describe('isValidEthAddress', () => {
     ['only the prefix', '0x'],
   ])('refuses %s', (_, address) => {
     expect(isValidEthAddress(address)).toBe(false);
+  });
+});
+
+describe("the simulator's deposit addresses", () => {
+  // addresses need no balances
+  const wallet = new SimWallet({} as SimAccount, 1001);
+  it('pass the checks of their chains', () => {
+    expect(isValidBtcAddress(wallet.addressOf('BTC'))).toBe(true);
+    expect(isValidEthAddress(wallet.addressOf('ETH'))).toBe(true);
+    expect(isValidEthAddress(wallet.addressOf('USDT', 'ERC20'))).toBe(true);
+    expect(wallet.addressOf('USDT', 'ERC20')).not.toBe(wallet.addressOf('USDT', 'ERC20').toLowerCase());
   });
 });
