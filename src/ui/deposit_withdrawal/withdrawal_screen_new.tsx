@@ -53,6 +53,9 @@ const box = 0x0affffff;
 const arrow = 0xff999999;
 const amountFilter = [FilteringTextInputFormatter.allow(/[0-9.]/)];
 
+// a coin without decimals has no grey tail (the formatter refuses a count of 0)
+const greyPart = (value: number, precision: number) => (precision > 0 ? FormatUtil.greyPart(value, precision) : '');
+
 const validAddress = (token: WithdrawalToken, address: string): boolean =>
   token.name === 'BTC' ? isValidBtcAddress(address) : isValidEthAddress(address);
 
@@ -253,7 +256,7 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
         <Texts text={`${S.current.available}: `} size={12} color={white54} fontWeight={700} />
         <Texts text={FormatUtil.whitePart(detail?.available ?? 0, detail?.precision)} size={12} fontWeight={700} />
         <Texts
-          text={FormatUtil.greyPart(detail?.available ?? 0, detail?.precision ?? 4)}
+          text={greyPart(detail?.available ?? 0, detail?.precision ?? 4)}
           size={12}
           color={white54}
           fontWeight={700}
