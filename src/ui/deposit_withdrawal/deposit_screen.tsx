@@ -21,7 +21,7 @@ import { QrView } from '../common/qr_view';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Shimmer } from '../common/status/shimmer';
 import { Warning } from '../common/status/warning';
-import { Texts } from '../common/texts';
+import { RichTextData, Texts } from '../common/texts';
 import { coinOf } from './withdrawal_amounts';
 import { chooseCoin, coinShown, entryShown, networkShown, networksOf, type DepositChoice } from './deposit_choice';
 
@@ -189,13 +189,13 @@ function DepositWarning(props: { entry: TokenDepositInfo | undefined }) {
       child={
         <div data-testid="deposit-warning" style={{ fontSize: 12 }}>
           {entry ? (
-            <>
-              <Texts text={S.current.depositWarningMessage(coin)} size={12} color={white54} />
-              <Texts
-                text={` ${NumUtil.toStringAndCut(entry.minAmount)} ${coin}${S.current.punctuationPeriod}`}
-                size={12}
-              />
-            </>
+            <Texts
+              size={12}
+              spans={[
+                new RichTextData(S.current.depositWarningMessage(coin), { color: white54 }),
+                new RichTextData(` ${NumUtil.toStringAndCut(entry.minAmount)} ${coin}${S.current.punctuationPeriod}`),
+              ]}
+            />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               <Shimmer width={200} height={12} />

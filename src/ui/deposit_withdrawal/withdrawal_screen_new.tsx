@@ -32,7 +32,7 @@ import { usePalette } from '../common/palette';
 import { useWillPop } from '../common/route_scope';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Success } from '../common/status/success';
-import { Texts } from '../common/texts';
+import { RichTextData, Texts } from '../common/texts';
 import { MultiFactorAuthentication } from '../verification/multi_factor_authentication';
 import { TokenSelectDialog } from './token_select_dialog';
 import {
@@ -181,6 +181,8 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
   };
 
   const feeText = NumUtil.toStringAndCut(fee);
+  const available = detail?.available ?? 0;
+  const precision = detail?.precision ?? 4;
   const label = (text: string) => <Texts text={text} size={12} color={white50} />;
   const form = (
     <div style={{ flex: 1, overflowY: 'auto', padding: '20px 16px 96px' }}>
@@ -209,8 +211,10 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
         data-testid="withdrawal-chain"
         style={{ borderRadius: 6, background: cssColor(box), padding: 16, marginTop: 8 }}
       >
-        <Texts text={token.main} fontWeight={600} />
-        <Texts text={token.info} fontWeight={600} color={white50} />
+        <Texts
+          fontWeight={600}
+          spans={[new RichTextData(token.main), new RichTextData(token.info, { color: white50 })]}
+        />
       </div>
       <div style={{ height: 15 }} />
       {label(S.current.withdrawAddress)}
@@ -252,28 +256,42 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
           </div>
         }
       />
-      <div data-testid="withdrawal-available" style={{ display: 'flex', marginTop: 8, fontWeight: 700 }}>
-        <Texts text={`${S.current.available}: `} size={12} color={white54} fontWeight={700} />
-        <Texts text={FormatUtil.whitePart(detail?.available ?? 0, detail?.precision)} size={12} fontWeight={700} />
+      <div
+        data-testid="withdrawal-available"
+        style={{ display: 'flex', marginTop: 8, justifyContent: 'space-between' }}
+      >
         <Texts
-          text={greyPart(detail?.available ?? 0, detail?.precision ?? 4)}
           size={12}
-          color={white54}
           fontWeight={700}
+          spans={[
+            new RichTextData(`${S.current.available}: `, { color: white54 }),
+            new RichTextData(FormatUtil.whitePart(available, precision)),
+            new RichTextData(greyPart(available, precision), { color: white54 }),
+            new RichTextData(` ${coin}`, { color: white54 }),
+          ]}
         />
-        <Texts text={` ${coin}`} size={12} color={white54} fontWeight={700} />
-        <div style={{ flex: 1 }} />
-        <Texts text={`${S.current.networkFee}: `} size={12} color={white54} fontWeight={700} />
-        <Texts text={feeText} size={12} fontWeight={700} />
-        <Texts text={` ${coin}`} size={12} color={white54} fontWeight={700} />
+        <Texts
+          size={12}
+          fontWeight={700}
+          spans={[
+            new RichTextData(`${S.current.networkFee}: `, { color: white54 }),
+            new RichTextData(feeText),
+            new RichTextData(` ${coin}`, { color: white54 }),
+          ]}
+        />
       </div>
       <div style={{ height: 12 }} />
       <Texts text={`${S.current.importantReminder}:`} size={12} color={white54} fontWeight={700} />
       <div data-testid="withdrawal-reminder" style={{ marginTop: 4 }}>
-        <Texts text={`${S.current.minimumWithdrawalAmountIs}: `} size={12} color={white54} />
-        <Texts text={`${NumUtil.toStringAndCut(info?.minAmount ?? 0)} ${coin}`} size={12} />
-        <br />
-        <Texts text={S.current.withdrawalMinersFeeWarningMessage(feeText, coin)} size={12} color={white54} />
+        <Texts
+          size={12}
+          style={{ whiteSpace: 'pre-line' }}
+          spans={[
+            new RichTextData(`${S.current.minimumWithdrawalAmountIs}: `, { color: white54 }),
+            new RichTextData(`${NumUtil.toStringAndCut(info?.minAmount ?? 0)} ${coin}\n`),
+            new RichTextData(S.current.withdrawalMinersFeeWarningMessage(feeText, coin), { color: white54 }),
+          ]}
+        />
       </div>
     </div>
   );

@@ -22,6 +22,7 @@ import { FormTextField } from '../common/form/form_textfield';
 import { FilteringTextInputFormatter, type TextInputFormatter } from '../common/form/input_formatter';
 import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { MyDivider } from '../common/my_divider';
+import { useWillPop } from '../common/route_scope';
 import { Loader } from '../common/status/loader';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
@@ -78,6 +79,8 @@ export const MultiFactorAuthentication = StatefulBaseScreen(
     const last = props.kinds[props.kinds.length - 1];
 
     useEffect(() => () => clearTimeout(bannerTimer.current ?? undefined), []);
+    // only Cancel, a withdrawal to verify or a success close it
+    useWillPop(() => false);
 
     const showBanner = (text: string) => {
       setBanner(text);
