@@ -1,4 +1,4 @@
-import { qrCodeOutline } from 'ionicons/icons';
+import { chevronForward, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../bloc';
 import { AssetsBloc } from '../../blocs/assets/assets_bloc';
@@ -79,13 +79,20 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
   const amountText = useControllerText(amountController);
   const amount = Number.parseFloat(amountText) || 0;
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const secondStepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const info = withdrawalInfoOf(state.withdrawalInfos, token);
   const coin = coinOf(info?.token);
   const fee = info?.fee ?? 0;
   const detail = state.coinDetails?.find((c) => c.currency === coin);
 
-  useEffect(() => () => clearTimeout(successTimer.current ?? undefined), []);
+  useEffect(
+    () => () => {
+      clearTimeout(successTimer.current ?? undefined);
+      clearTimeout(secondStepTimer.current ?? undefined);
+    },
+    [],
+  );
 
   useWillPop(() => {
     assets.add(new ResetWithdrawalSuccess());
@@ -100,7 +107,7 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
       const id = s.withdrawalIdToVerify;
       if (id < 0n) return;
       // one turn later: the authenticator sheet closes on this same change
-      setTimeout(() => {
+      secondStepTimer.current = setTimeout(() => {
         void base.showBottomDialog({
           enableDrag: false,
           builder: () => (
@@ -203,7 +210,7 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
         <Texts text={token.name} size={16} fontWeight={600} />
         <div style={{ flex: 1 }} />
         <Texts text={S.current.chooseCoin} size={12} color={white50} />
-        <IonIcon icon="chevron-forward" aria-hidden style={{ color: cssColor(arrow), fontSize: 14 }} />
+        <IonIcon icon={chevronForward} aria-hidden style={{ color: cssColor(arrow), fontSize: 14 }} />
       </button>
       <div style={{ height: 15 }} />
       {label(S.current.chainName)}
