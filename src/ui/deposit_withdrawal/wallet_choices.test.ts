@@ -3,7 +3,7 @@ import { CoinDetail } from '../../blocs/assets/coin_detail';
 import { DepositAddress, TokenDepositInfo } from '../../models/token_deposit_info';
 import { TokenWithdrawalInfo } from '../../models/user_withdrawal_info';
 import { chooseCoin, entryShown, networkShown } from './deposit_choice';
-import { allAmount, amountFits, WITHDRAWAL_TOKENS, withdrawalInfoOf } from './withdrawal_amounts';
+import { allAmount, amountFits, WITHDRAWAL_TOKENS, withdrawalInfoOf, withdrawalRefusal } from './withdrawal_amounts';
 
 const [BTC, USDT] = WITHDRAWAL_TOKENS;
 
@@ -50,6 +50,21 @@ describe('allAmount and amountFits', () => {
     [0.1, 0, undefined, false],
   ])('amount %s with fee %s against %s available fits: %s', (amount, fee, available, fits) => {
     expect(amountFits(amount, fee, available === undefined ? undefined : coin(available))).toBe(fits);
+  });
+});
+
+describe('withdrawalRefusal', () => {
+  const detail = new CoinDetail('BTC', 2, 1, 8);
+  const info = new TokenWithdrawalInfo({ token: 'BTC', fee: 0.0005, minAmount: 0.001 });
+  it.each([
+    ['a bad address first', false, 5, info, 'addressIsNotValid'],
+    ['the balance with the fee', true, 0.9996, info, 'insufficientBalance'],
+    ['the minimum', true, 0.0009, info, 'amountLessThenMinimumAmount'],
+    ['a silent stop without a minimum', true, 0.5, new TokenWithdrawalInfo({ token: 'BTC' }), 'noMinimum'],
+    ['no information: nothing is available', true, 0.5, undefined, 'insufficientBalance'],
+    ['nothing when all hold', true, 0.9995, info, null],
+  ])('checks %s', (_, valid, amount, withInfo, refusal) => {
+    expect(withdrawalRefusal(valid, amount, withInfo, withInfo ? detail : undefined)).toBe(refusal);
   });
 });
 

@@ -50,3 +50,21 @@ export function amountFits(amount: number, fee: number, detail: CoinDetail | und
     .plus(d(fee))
     .lessThanOrEqualTo(d(detail?.available ?? 0));
 }
+
+/** Why a withdrawal does not go ahead: a message to show, or a silent stop; null when it may go. */
+export type WithdrawalRefusal =
+  'addressIsNotValid' | 'insufficientBalance' | 'amountLessThenMinimumAmount' | 'noMinimum';
+
+/** The checks before the second factors, in order: the address, the balance with the fee, the minimum. */
+export function withdrawalRefusal(
+  addressValid: boolean,
+  amount: number,
+  info: TokenWithdrawalInfo | undefined,
+  detail: CoinDetail | undefined,
+): WithdrawalRefusal | null {
+  if (!addressValid) return 'addressIsNotValid';
+  if (!amountFits(amount, info?.fee ?? 0, detail)) return 'insufficientBalance';
+  const minimum = info?.minAmount;
+  if (minimum === undefined || minimum === null) return 'noMinimum';
+  return amount < minimum ? 'amountLessThenMinimumAmount' : null;
+}

@@ -37,11 +37,11 @@ import { MultiFactorAuthentication } from '../verification/multi_factor_authenti
 import { TokenSelectDialog } from './token_select_dialog';
 import {
   allAmount,
-  amountFits,
   coinOf,
   WITHDRAWAL_TOKENS,
   withdrawalInfoOf,
   type WithdrawalToken,
+  withdrawalRefusal,
 } from './withdrawal_amounts';
 
 /** How long the success view shows before the history replaces the screen. */
@@ -143,11 +143,9 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
   const error = (text: string) => base.showSnackBar(text, { error: true });
 
   const submit = () => {
-    if (!validAddress(token, address)) return error(S.current.addressIsNotValid);
-    if (!amountFits(amount, fee, detail)) return error(S.current.insufficientBalance);
-    const minimum = info?.minAmount;
-    if (minimum === undefined || minimum === null) return;
-    if (amount < minimum) return error(S.current.amountLessThenMinimumAmount);
+    const refusal = withdrawalRefusal(validAddress(token, address), amount, info, detail);
+    if (refusal === 'noMinimum') return;
+    if (refusal !== null) return error(S.current[refusal]);
     const sent = token.name === 'BTC' ? btcAddressToSend(address) : address;
     void base.showBottomDialog({
       enableDrag: false,
