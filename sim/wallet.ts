@@ -84,7 +84,7 @@ export const COINS: SimCoin[] = [
 ];
 
 /** The coin of a token text, which may name a network after "_" ("USDT_ERC20"). */
-export const coinToken = (token: unknown): unknown => (typeof token === 'string' ? token.split('_')[0] : token);
+const coinToken = (token: unknown): unknown => (typeof token === 'string' ? token.split('_')[0] : token);
 
 /** A network entry's token: the coin and the network joined by "_". */
 export const networkToken = (coinName: string, network: string): string => `${coinName}_${network}`;
