@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_USER } from '../sim/state';
 
-// Accessibility of the main screen, the sign-in screen and the kit galleries: no serious or critical
+// Accessibility of the main screen, the sign-in screen, the wallet screens and the kit galleries: no serious or critical
 // finding. Colour contrast is left out of the verdict, as the palette is given; its findings are
 // attached to the report.
 
@@ -89,6 +90,34 @@ test('the market gallery: each tab, and the instrument list open', async ({ page
   }
   await page.getByTestId('perpetual-title').getByRole('button').click();
   await expect(page.getByRole('listbox')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the withdrawal screen with its second-factor sheet, and the deposit screen', async ({
+  page,
+  request,
+}, testInfo) => {
+  const session = await (await request.post('/sim/sessions', { data: { account: DEMO_USER.email } })).json();
+  await page.addInitScript(
+    (token) => localStorage.setItem('CapacitorStorage.session_token', `s:${token}`),
+    JSON.stringify(session),
+  );
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Me', exact: true }).click();
+  await button(page, 'Withdraw').click();
+  await expect(page.getByTestId('withdrawal-reminder')).toContainText('BTC');
+  expect(await findings(page, testInfo)).toEqual([]);
+
+  await page.getByTestId('withdrawal-address').locator('input').fill('1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2');
+  await page.getByTestId('withdrawal-amount').locator('input').fill('0.01');
+  await page.getByTestId('form-button').click();
+  await expect(page.getByTestId('multi-factor-authentication')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await page.getByTestId('mfa-cancel').click();
+
+  await page.goBack();
+  await button(page, 'Deposit').click();
+  await expect(page.getByTestId('qr-view')).toBeVisible();
   expect(await findings(page, testInfo)).toEqual([]);
 });
 

@@ -1,3 +1,4 @@
+import { totpValid } from './totp';
 import { randomBytes } from 'node:crypto';
 import { ErrorCode } from './errors';
 import type { SimExchange } from './exchange';
@@ -54,6 +55,7 @@ export function checkSecondFactor(user: SimUser, type: unknown, code: unknown): 
   if (typeof type !== 'string' || !user.twoFactorDevices.includes(type)) {
     fail(ErrorCode.invalidCode, `Second factor ${String(type)} is not set up for this account`);
   }
+  if (type === 'totp' && user.totpSecret !== null && totpValid(user.totpSecret, code)) return;
   checkCode(code);
 }
 

@@ -1,7 +1,7 @@
 import type { SimExchange } from './exchange';
 import { bodyOf, ok, type SimHandler } from './http';
 import { checkSecondFactor } from './rest_user';
-import { COINS, SimWallet, type SimCoin } from './wallet';
+import { COINS, networkToken, SimWallet, type SimCoin } from './wallet';
 
 function tokenInfoJson(c: SimCoin, i: number) {
   return {
@@ -26,14 +26,17 @@ export function walletRoutes(ex: SimExchange): Record<string, SimHandler> {
         COINS.map((c, i) => ({
           id: i + 1,
           token: c.token,
-          type: c.networks ? 'multi' : c.token,
+          type: c.networks ? 'umbrella' : c.token,
           confirmations: c.confirmations,
           minAmount: c.minDeposit,
-          address: c.networks ? null : { id: i + 1, address: w.addressOf(c.token), memo: null },
+          address:
+            c.networks || c.addressPending
+              ? null
+              : { id: i + 1, address: w.addressOf(c.token), memo: w.memoOf(c.token) },
           underlyingTokens: c.networks
             ? c.networks.map((n, j) => ({
                 id: 100 + j,
-                token: c.token,
+                token: networkToken(c.token, n.type),
                 type: n.type,
                 confirmations: c.confirmations,
                 // one minimum as a text: the service sends both forms
@@ -56,14 +59,14 @@ export function walletRoutes(ex: SimExchange): Record<string, SimHandler> {
         tokens: COINS.map((c, i) => ({
           id: i + 1,
           token: c.token,
-          type: c.networks ? 'multi' : c.token,
+          type: c.networks ? 'umbrella' : c.token,
           minAmount: c.minWithdrawal,
           maxAmount: c.maxWithdrawal,
           fee: c.fee,
           underlyingTokens: c.networks
             ? c.networks.map((n, j) => ({
                 id: 100 + j,
-                token: c.token,
+                token: networkToken(c.token, n.type),
                 type: n.type,
                 minAmount: c.minWithdrawal,
                 maxAmount: c.maxWithdrawal,

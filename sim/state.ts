@@ -29,6 +29,8 @@ export interface SimUser {
   preference: SimPreference;
   /** The authenticator secret offered by "2fa/totp/new" and not yet confirmed. */
   pendingTotpSecret: string | null;
+  /** The bound authenticator's base32 secret; its codes pass besides the simulator's fixed code. */
+  totpSecret: string | null;
   /** The code of the activation link sent at registration. */
   activationCode: string | null;
 }
@@ -61,11 +63,16 @@ export interface NewUser {
   countryCode?: string | null;
   /** Sign-in asks for the second factor unless this is true. */
   disableLogin2FA?: boolean;
+  totpSecret?: string | null;
 }
 
 /** The seeded accounts: the demo signs in without a second factor, the second one needs an authenticator code. */
 export const DEMO_USER = { email: 'demo@velkor.test', password: 'Demo1234', phone: '+6591234567' } as const;
-export const TWO_FACTOR_USER = { email: '2fa@velkor.test', password: 'Demo1234' } as const;
+export const TWO_FACTOR_USER = {
+  email: '2fa@velkor.test',
+  password: 'Demo1234',
+  totpSecret: 'JBSWY3DPEHPK3PXP',
+} as const;
 
 /** Every code the simulator accepts (sign-in, registration, second factor, authenticator). */
 export const SIM_CODE = '123456';
@@ -120,6 +127,7 @@ export class SimState {
         changeLeverageConfirmation: true,
       },
       pendingTotpSecret: null,
+      totpSecret: u.totpSecret ?? null,
       activationCode: null,
     };
     this.users.push(user);

@@ -1,3 +1,8 @@
+import { bech32 } from 'bech32';
+import bs58check from 'bs58check';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SimAccount, round8 } from './account';
 import { ErrorCode } from './errors';
 import { fail, failValidation } from './http';
@@ -13,6 +18,10 @@ export interface SimCoin {
   fee: number;
   /** Networks of a coin that travels on several chains. */
   networks?: Array<{ type: string; fee: number; prefix: string }>;
+  /** Its deposit address comes with a memo that a deposit must carry. */
+  memo?: boolean;
+  /** The service has no deposit address for it yet. */
+  addressPending?: boolean;
 }
 
 export const COINS: SimCoin[] = [
@@ -50,7 +59,41 @@ export const COINS: SimCoin[] = [
       { type: 'TRC20', fee: 1, prefix: 'T' },
     ],
   },
+  {
+    token: 'XRP',
+    name: 'Ripple',
+    precision: 6,
+    minDeposit: 20,
+    confirmations: 1,
+    minWithdrawal: 25,
+    maxWithdrawal: 100_000,
+    fee: 0.25,
+    memo: true,
+  },
+  {
+    token: 'LTC',
+    name: 'Litecoin',
+    precision: 8,
+    minDeposit: 0.01,
+    confirmations: 6,
+    minWithdrawal: 0.02,
+    maxWithdrawal: 500,
+    fee: 0.001,
+    addressPending: true,
+  },
 ];
+
+/** The coin of a token text, which may name a network after "_" ("USDT_ERC20"). */
+const coinToken = (token: unknown): unknown => (typeof token === 'string' ? token.split('_')[0] : token);
+
+/** A network entry's token: the coin and the network joined by "_". */
+export const networkToken = (coinName: string, network: string): string => `${coinName}_${network}`;
+
+/** EIP-55: a letter is upper case where the Keccak-256 digest of the lower-case hex has a nibble of 8 or more. */
+function eip55(hex: string): string {
+  const digest = bytesToHex(keccak_256(utf8ToBytes(hex)));
+  return [...hex].map((c, i) => (parseInt(digest[i], 16) >= 8 ? c.toUpperCase() : c)).join('');
+}
 
 export type WithdrawalStatus =
   'unauthenticated' | 'authenticated' | 'approved' | 'completed' | 'cancelled' | 'rejected';
@@ -134,11 +177,18 @@ export class SimWallet {
     return d;
   }
 
+  /** A valid address of the coin (Bech32, Base58Check, EIP-55), fixed per user, coin and network. */
   addressOf(token: string, network?: string): string {
-    const base = `${this.userId.toString(16)}${token.toLowerCase()}${(network ?? '').toLowerCase()}`.padEnd(32, '7');
-    if (token === 'BTC') return `bc1q${base.slice(0, 38)}`;
-    if (network === 'TRC20') return `T${base.slice(0, 33)}`;
-    return `0x${base.padEnd(40, '3').slice(0, 40)}`;
+    const hash = sha256(utf8ToBytes(`${this.userId}/${token}/${network ?? ''}`)).slice(0, 20);
+    if (token === 'BTC') return bech32.encode('bc', [0, ...bech32.toWords(hash)]);
+    if (network === 'TRC20') return bs58check.encode(Uint8Array.from([0x41, ...hash]));
+    if (token === 'XRP') return `r${bs58check.encode(hash)}`;
+    return `0x${eip55(bytesToHex(hash))}`;
+  }
+
+  /** The memo of a coin whose deposits carry one. */
+  memoOf(token: string): string | null {
+    return coin(token).memo ? String(this.userId * 7 + 100_000) : null;
   }
 
   dailyLimitUsed(): number {
@@ -151,7 +201,7 @@ export class SimWallet {
   }
 
   createWithdrawal(req: Record<string, unknown>): SimWithdrawal {
-    const c = coin(req.token);
+    const c = coin(coinToken(req.token));
     const amount = req.amount;
     const fee = req.fee;
     const address = req.address;

@@ -108,7 +108,7 @@ describe('account, settings and wallet against the simulated exchange', () => {
     for (const currency of ['BTC', 'ETH', 'USDT']) expect(available(currency)).toBe(demoAccount().available(currency));
     const wallet = sim.exchange.walletOf(demo().userId);
     await until(() => expect(assets.state.depositInfos?.[0]?.address?.address).toBe(wallet.addressOf('BTC')));
-    expect(assets.state.withdrawalInfos?.map((t) => t?.token)).toEqual(['BTC', 'ETH', 'USDT']);
+    expect(assets.state.withdrawalInfos?.map((t) => t?.token)).toEqual(['BTC', 'ETH', 'USDT', 'XRP', 'LTC']);
 
     login.add(new Logout());
     await until(() => {

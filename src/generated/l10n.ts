@@ -535,6 +535,21 @@ export class S {
     return _text('depositHistory', 'Deposit history');
   }
 
+  get depositMemo(): string {
+    return _text('depositMemo', 'Memo');
+  }
+
+  get depositMemoWarning(): string {
+    return _text(
+      'depositMemoWarning',
+      'Send with both the address and this memo: a deposit without the memo will be lost.',
+    );
+  }
+
+  get memoCopiedToClipboard(): string {
+    return _text('memoCopiedToClipboard', 'Memo copied to clipboard');
+  }
+
   depositWarningMessage(coin: unknown): string {
     return _message(
       'depositWarningMessage',

@@ -113,6 +113,8 @@ export const en: Catalog = {
   depositAddress: 'Address',
   depositBonus: 'Deposit Bonus',
   depositHistory: 'Deposit history',
+  depositMemo: 'Memo',
+  depositMemoWarning: 'Send with both the address and this memo: a deposit without the memo will be lost.',
   depositWarningMessage: (coin) =>
     `DO NOT send any token other than ${coin} to this address! Any unsupported coins sent here will be lost permanently. The minimum deposit amount is`,
   depth: 'Depth',
@@ -269,6 +271,7 @@ export const en: Catalog = {
   maximumLoggedUsersExceededWarning: 'The same device is allowed to log in up to 5 different accounts',
   maxOrderSize: 'Max order size',
   me: 'Me',
+  memoCopiedToClipboard: 'Memo copied to clipboard',
   minimumWithdrawalAmountIs: 'The minimum withrawal amount is',
   minOrderSize: 'Min order size',
   minPriceIncrement: 'Min price increment',

@@ -127,6 +127,8 @@ export const vi: Omit<Catalog, _Lacking> = {
   depositAddress: 'Address',
   depositBonus: 'Thưởng nạp tiền',
   depositHistory: 'Lịch sử nạp tiền',
+  depositMemo: 'Memo',
+  depositMemoWarning: 'Gửi kèm cả địa chỉ và memo này: khoản nạp không có memo sẽ bị mất.',
   depositWarningMessage: (coin) =>
     `KHÔNG gửi bất kỳ token nào ngoài ${coin} đến địa chỉ này! Bất kỳ coin không được hỗ trợ nào gửi ở đây sẽ bị mất vĩnh viễn. Số tiền gửi tối thiểu là`,
   depth: 'Độ sâu',
@@ -275,6 +277,7 @@ export const vi: Omit<Catalog, _Lacking> = {
   maximumLoggedUsersExceededWarning: 'The same device is allowed to log in up to 5 different accounts',
   maxOrderSize: 'Khối lượng lệnh tối đa',
   me: 'Me',
+  memoCopiedToClipboard: 'Đã sao chép memo',
   minimumWithdrawalAmountIs: 'Số tiền rút tối thiểu là',
   minOrderSize: 'Khối lượng lệnh tối thiểu',
   minPriceIncrement: 'Bước giá tối thiểu',

@@ -112,6 +112,8 @@ export const zh: Catalog = {
   depositAddress: '充值地址',
   depositBonus: '充值赠金',
   depositHistory: '充值记录',
+  depositMemo: '备注',
+  depositMemoWarning: '请同时填写地址和此备注：未填写备注的充值将会丢失。',
   depositWarningMessage: (coin) =>
     `不要向此地址发送除 ${coin} 以外的任何数字货币！在此发送的任何不支持的数字货币都将永久丢失。最低存款金额是`,
   depth: '深度',
@@ -264,6 +266,7 @@ export const zh: Catalog = {
   maximumLoggedUsersExceededWarning: '同一设备最多允许登录5个不同账户',
   maxOrderSize: '最大委托数量',
   me: '我的',
+  memoCopiedToClipboard: '备注已复制到剪贴板',
   minimumWithdrawalAmountIs: '最小提币数量为',
   minOrderSize: '最小委托数量',
   minPriceIncrement: '最小价格变动',

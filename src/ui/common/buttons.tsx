@@ -180,6 +180,7 @@ export const Buttons = Object.assign((props: ButtonsProps) => <ButtonsView {...p
       | 'iconData'
       | 'progress'
       | 'progressWidth'
+      | 'semanticLabel'
     >,
   ) => <ButtonsView {...props} outlined />,
   /** 12-unit label, corner radius 4, 40 units tall scaled to the screen width unless `height` is given. */

@@ -11,12 +11,15 @@ import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
+import { DepositScreen } from '../deposit_withdrawal/deposit_screen';
+import { WithdrawalScreenNew } from '../deposit_withdrawal/withdrawal_screen_new';
 
 const white54 = 0x8affffff;
 
 /**
- * The "me" tab while signed in. This stand-in shows the signed-in account and a way out until the
- * wallet subsystem builds the tab; it keeps the callback its equity screen will call.
+ * The "me" tab while signed in. This stand-in shows the signed-in account, the way to deposit and to
+ * withdraw, and a way out until the wallet subsystem builds the tab; it keeps the callback its equity
+ * screen will call.
  */
 export const MeScreen = StatefulBaseScreen(
   'MeScreen',
@@ -46,6 +49,10 @@ export const MeScreen = StatefulBaseScreen(
         </div>
         {user?.userId !== undefined && <Texts text={`ID ${String(user.userId)}`} size={12} color={white54} />}
         <div style={{ height: 24 }} />
+        <div style={{ display: 'flex', gap: 12 }}>
+          <Buttons.blue text={S.current.deposit} onPressed={() => base.openPrivateScreen(<DepositScreen />)} />
+          <Buttons.blue text={S.current.withdraw} onPressed={() => base.openPrivateScreen(<WithdrawalScreenNew />)} />
+        </div>
         <Buttons.outlined text={S.current.logout} onPressed={() => base.sendEvent(LoginBloc, new Logout())} />
       </div>
     );

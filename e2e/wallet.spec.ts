@@ -1,0 +1,251 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { totpCode } from '../sim/totp';
+
+// The wallet on the simulator: a withdrawal through both second-factor sheets, its history and its
+// cancel, the amount checks, a pasted and a scanned address, and the deposit screen's QR code, copy,
+// memo and networks. Each test has a user of its own, with an authenticator and funds.
+
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const ERC20_ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const BTC_ADDRESS = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+let userCount = 0;
+
+/** A new user with funds, signed in on the "me" tab; `before` runs with its session before the page loads. */
+async function walletUser(
+  request: APIRequestContext,
+  page: Page,
+  before?: (session: { token: string }) => Promise<void>,
+): Promise<string> {
+  const email = `wallet${++userCount}-${test.info().workerIndex}-${Date.now()}@velkor.test`;
+  const created = await request.post('/sim/users', {
+    data: {
+      email,
+      password: 'Demo1234',
+      twoFactorDevices: ['email', 'totp'],
+      totpSecret: SECRET,
+      disableLogin2FA: true,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  for (const [token, amount] of [
+    ['BTC', 1],
+    ['USDT', 1000],
+  ] as const) {
+    expect((await request.post('/sim/deposit', { data: { account: email, token, amount } })).ok()).toBe(true);
+  }
+  const session = (await (await request.post('/sim/sessions', { data: { account: email } })).json()) as {
+    token: string;
+  };
+  await before?.(session);
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, `s:${value}`);
+    },
+    { session_token: JSON.stringify(session), account_name: email },
+  );
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button').last().click();
+  return email;
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function openWithdrawal(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(screen(page, 'WithdrawalScreenNew')).toBeVisible();
+  await expect(page.getByTestId('withdrawal-reminder')).toContainText('0.001 BTC');
+}
+
+async function fill(page: Page, address: string, amount: string): Promise<void> {
+  await page.getByTestId('withdrawal-address').locator('input').fill(address);
+  await page.getByTestId('withdrawal-amount').locator('input').fill(amount);
+}
+
+const withdrawButton = (page: Page) => page.getByTestId('form-button');
+const sheet = (page: Page) => page.getByTestId('multi-factor-authentication');
+
+async function emailCode(request: APIRequestContext, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/sim/codes?to=${encodeURIComponent(email)}`);
+      if (!answer.ok()) return '';
+      const sent = (await answer.json()) as { purpose: string; code: string };
+      code = sent.purpose === 'withdrawal' ? sent.code : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+test('withdraws BTC through both sheets, lists it, and cancels a pending one', async ({ page, request }) => {
+  const email = await walletUser(request, page);
+  await openWithdrawal(page);
+  await fill(page, BTC_ADDRESS.toUpperCase(), '0.01');
+  await withdrawButton(page).click();
+  await expect(sheet(page)).toContainText('Google verification code');
+  await sheet(page).locator('input').fill(totpCode(SECRET));
+  await sheet(page).getByRole('button', { name: 'Next' }).click();
+
+  await expect(sheet(page)).toContainText('email verification code');
+  await sheet(page).getByText('Get Code', { exact: true }).click();
+  await sheet(page)
+    .locator('input')
+    .fill(await emailCode(request, email));
+  await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Withdrawal confirmed successfully')).toBeVisible();
+  await expect(screen(page, 'WithdrawalHistoryScreen')).toBeVisible();
+  const rows = page.getByTestId('history-item');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Verified');
+  // sent in lower case
+  await expect(rows.first()).toContainText(BTC_ADDRESS);
+
+  // a second one left at its e-mail step, then cancelled from the history
+  await page.goBack();
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+  await openWithdrawal(page);
+  await fill(page, BTC_ADDRESS, '0.02');
+  await withdrawButton(page).click();
+  await sheet(page).locator('input').fill(totpCode(SECRET));
+  await sheet(page).getByRole('button', { name: 'Next' }).click();
+  await expect(sheet(page)).toContainText('email verification code');
+  await page.getByTestId('mfa-cancel').click();
+  await page.getByText('Withdrawal history', { exact: true }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(page.locator('[data-status="cancelled"]')).toHaveCount(1);
+});
+
+test('cancels a pending withdrawal from the history', async ({ page, request }) => {
+  await walletUser(request, page, async (session) => {
+    const created = await request.post('/v1/withdrawal', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: { token: 'BTC', address: BTC_ADDRESS, memo: '', amount: 0.01, fee: 0.0005, totpCode: totpCode(SECRET) },
+    });
+    expect(created.ok()).toBe(true);
+  });
+  await openWithdrawal(page);
+  await page.getByText('Withdrawal history', { exact: true }).click();
+  const row = page.locator('[data-status="unauthenticated"]');
+  await expect(row).toContainText('Unverified');
+  await row.getByRole('button', { name: 'Cancel withdrawal' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.locator('[data-status="cancelled"]')).toBeVisible();
+});
+
+test('withdraws USDT on ERC20 to a checksummed address, with the amount checks and "All"', async ({
+  page,
+  request,
+}) => {
+  await walletUser(request, page);
+  await openWithdrawal(page);
+  await page.getByTestId('withdrawal-token').click();
+  await page.getByTestId('token-USDT').click();
+  await expect(page.getByTestId('withdrawal-chain')).toContainText('ERC20');
+  await expect(page.getByTestId('withdrawal-reminder')).toContainText('20.0 USDT');
+
+  await fill(page, BTC_ADDRESS, '100');
+  await withdrawButton(page).click();
+  await expect(snack(page, 'Address is not valid')).toBeVisible();
+  // a wrong checksum is refused too
+  await fill(page, ERC20_ADDRESS.replace('aA', 'AA'), '100');
+  await withdrawButton(page).click();
+  await expect(snack(page, 'Address is not valid').last()).toBeVisible();
+
+  await fill(page, ERC20_ADDRESS, '10');
+  await withdrawButton(page).click();
+  await expect(snack(page, 'Amount is less then minimum amount')).toBeVisible();
+  await fill(page, ERC20_ADDRESS, '996');
+  await withdrawButton(page).click();
+  await expect(snack(page, 'Insufficient balance')).toBeVisible();
+
+  await page.getByRole('link', { name: 'All', exact: true }).click();
+  // USDT is kept without decimals here
+  await expect(page.getByTestId('withdrawal-amount').locator('input')).toHaveValue('995');
+  await withdrawButton(page).click();
+  await sheet(page).locator('input').fill(totpCode(SECRET));
+  await sheet(page).getByRole('button', { name: 'Next' }).click();
+  await expect(sheet(page)).toContainText('email verification code');
+});
+
+test('takes a pasted and a scanned address', async ({ page, request }) => {
+  await walletUser(request, page);
+  await openWithdrawal(page);
+  const field = page.getByTestId('withdrawal-address').locator('input');
+  await page.evaluate((text) => navigator.clipboard.writeText(text), BTC_ADDRESS);
+  await field.focus();
+  await page.keyboard.press('Control+V');
+  await expect(field).toHaveValue(BTC_ADDRESS);
+
+  await field.fill('');
+  await page.evaluate(() => (window.velkorScannerScript = { text: 'BITCOIN:1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2' }));
+  await page.getByTestId('withdrawal-scan').click();
+  await expect(field).toHaveValue('1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2');
+
+  await page.evaluate(
+    () => (window.velkorScannerScript = { text: 'bitcoin:1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2?amount=1' }),
+  );
+  await page.getByTestId('withdrawal-scan').click();
+  await expect(snack(page, 'Address is not valid')).toBeVisible();
+  await page.evaluate(() => (window.velkorScannerScript = { permission: 'denied' }));
+  await page.getByTestId('withdrawal-scan').click();
+  await expect(page.getByText('Camera permission denied')).toBeVisible();
+});
+
+/** The dark modules the view draws, as "x,y" of its path. */
+async function drawnModules(page: Page): Promise<Set<string>> {
+  const path = await page.getByTestId('qr-view').locator('path').getAttribute('d');
+  return new Set([...(path ?? '').matchAll(/M(\d+) (\d+)/g)].map((m) => `${m[1]},${m[2]}`));
+}
+
+function expectedModules(text: string): Set<string> {
+  const needed = QRCode.create(text, { errorCorrectionLevel: 'L' }).version;
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L', version: Math.max(4, needed) }).modules;
+  const dark = new Set<string>();
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (data[y * size + x]) dark.add(`${x + 2},${y + 2}`);
+  return dark;
+}
+
+test('shows the deposit address as a QR code, copies it, shows a memo and the networks', async ({ page, request }) => {
+  await walletUser(request, page);
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await expect(screen(page, 'DepositScreen')).toBeVisible();
+  const address = page.getByTestId('deposit-address');
+  await expect(address).toContainText(/^bc1q/);
+  const btc = (await address.textContent()) ?? '';
+  expect(await drawnModules(page)).toEqual(expectedModules(btc));
+  await expect(page.getByTestId('deposit-warning')).toContainText('other than BTC');
+  await expect(page.getByTestId('deposit-warning')).toContainText(' 0.0005 BTC.');
+
+  await page.getByTestId('deposit-copy').getByRole('button').click();
+  await expect(snack(page, 'Address copied to clipboard')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(btc);
+
+  const coin = page.getByTestId('deposit-coin');
+  await coin.selectOption({ label: 'USDT' });
+  const network = page.getByTestId('deposit-network');
+  await expect(network.locator('option')).toHaveText(['ERC20', 'TRC20']);
+  await expect(address).toContainText(/^0x/);
+  await network.selectOption({ label: 'TRC20' });
+  await expect(address).toContainText(/^T/);
+  await expect(page.getByTestId('deposit-warning')).toContainText('other than USDT');
+  expect(await drawnModules(page)).toEqual(expectedModules((await address.textContent()) ?? ''));
+
+  await coin.selectOption({ label: 'XRP' });
+  await expect(page.getByTestId('deposit-network')).toHaveCount(0);
+  await expect(page.getByTestId('deposit-memo')).not.toBeEmpty();
+  const xrp = (await address.textContent()) ?? '';
+  // the button takes one press a second
+  await expect(async () => {
+    await page.getByTestId('deposit-copy').getByRole('button').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(xrp);
+  }).toPass();
+
+  await coin.selectOption({ label: 'LTC' });
+  await expect(page.getByTestId('qr-view')).toHaveCount(0);
+  await expect(page.getByTestId('deposit-copy').getByRole('button')).toBeDisabled();
+});
