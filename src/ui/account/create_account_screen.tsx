@@ -34,14 +34,7 @@ import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
 import { ErrorController, VerificationBottomDialog } from '../verification/verification_bottom_dialog';
 import { CountriesScreen } from './countries_screen';
-import {
-  CodeSuffix,
-  codeFormatters,
-  OptionChip,
-  passCaptcha,
-  rememberLoginKind,
-  SheetReactions,
-} from './sign_in_parts';
+import { CredentialFields, OptionChip, passCaptcha, rememberLoginKind, SheetReactions } from './sign_in_parts';
 
 /** The pause between the success message and the screen closing. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
@@ -252,41 +245,13 @@ function CreateAccountView() {
               />
             </div>
             <div style={{ height: 12 }} />
-            <FormTextField
-              controller={controllers.account}
-              placeHolder={S.current.accountPlaceHolder}
-              ariaLabel={S.current.account}
-              validator={Validators.account}
+            <CredentialFields
+              controllers={controllers}
+              byPassword={way === BY_PASSWORD}
+              requesting={state.gettingCode}
+              seconds={state.codeSendRemainingTime}
+              onGetCode={() => void requestCode()}
             />
-            <div style={{ height: 16 }} />
-            <div hidden={way !== BY_PASSWORD}>
-              <FormTextField
-                controller={controllers.password}
-                label={S.current.password}
-                placeHolder={S.current.passwordPlaceHolder}
-                ariaLabel={S.current.password}
-                obscureText
-                validator={Validators.password}
-              />
-            </div>
-            <div hidden={way !== BY_CODE}>
-              <FormTextField
-                controller={controllers.code}
-                label={S.current.verification}
-                placeHolder={S.current.enterVerificationCode}
-                ariaLabel={S.current.verification}
-                textInputType="number"
-                inputFormatters={codeFormatters}
-                validator={Validators.verificationCode}
-                suffix={
-                  <CodeSuffix
-                    requesting={state.gettingCode}
-                    seconds={state.codeSendRemainingTime}
-                    onGetCode={() => void requestCode()}
-                  />
-                }
-              />
-            </div>
             <div style={{ height: 16 }} />
             <FormTextField
               controller={controllers.referral}

@@ -18,7 +18,6 @@ import { S } from '../../generated/l10n';
 import { Validators } from '../../util/validators';
 import { AppBarFrame, AutomaticBackButton } from '../common/app_bar_frame';
 import { useBaseState, type BaseState } from '../common/base_state';
-import { FormTextField } from '../common/form/form_textfield';
 import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { MyButton } from '../common/my_button';
 import { usePalette } from '../common/palette';
@@ -31,8 +30,7 @@ import { ErrorController, VerificationBottomDialog } from '../verification/verif
 import { CreateAccountScreen } from './create_account_screen';
 import { PasswordRecoveryScreen } from './password_recovery_screen';
 import {
-  CodeSuffix,
-  codeFormatters,
+  CredentialFields,
   dismissKeyboard,
   LabelRow,
   OptionChip,
@@ -229,44 +227,16 @@ function LoginView(props: LoginScreenProps) {
             <LabelRow label={S.current.account}>
               <OptionChip onTap={switchMethod} />
             </LabelRow>
-            <FormTextField
-              controller={controllers.account}
-              placeHolder={S.current.accountPlaceHolder}
-              ariaLabel={S.current.account}
-              validator={Validators.account}
+            <CredentialFields
+              controllers={controllers}
+              byPassword={method === PASSWORD}
+              requesting={state.codeGetting}
+              seconds={state.codeResendRemainingTime}
+              onGetCode={() => {
+                void BuriedPoint.analyticsEvent('L03');
+                void requestCode();
+              }}
             />
-            <div style={{ height: 16 }} />
-            <div hidden={method !== PASSWORD}>
-              <FormTextField
-                controller={controllers.password}
-                label={S.current.password}
-                placeHolder={S.current.passwordPlaceHolder}
-                ariaLabel={S.current.password}
-                obscureText
-                validator={Validators.password}
-              />
-            </div>
-            <div hidden={method !== CODE}>
-              <FormTextField
-                controller={controllers.code}
-                label={S.current.verification}
-                placeHolder={S.current.enterVerificationCode}
-                ariaLabel={S.current.verification}
-                textInputType="number"
-                inputFormatters={codeFormatters}
-                validator={Validators.verificationCode}
-                suffix={
-                  <CodeSuffix
-                    requesting={state.codeGetting}
-                    seconds={state.codeResendRemainingTime}
-                    onGetCode={() => {
-                      void BuriedPoint.analyticsEvent('L03');
-                      void requestCode();
-                    }}
-                  />
-                }
-              />
-            </div>
             <div style={{ height: 12 }} />
             <div style={{ display: 'flex' }}>
               <Texts

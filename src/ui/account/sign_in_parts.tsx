@@ -5,22 +5,22 @@ import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
 import type { CaptchaResponse } from '../../models/captcha_response';
 import type { TimeString } from '../../util/time_string';
+import { Validators } from '../../util/validators';
 import { useBaseState, type BaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
-import { FilteringTextInputFormatter, type TextInputFormatter } from '../common/form/input_formatter';
+import { FormTextField } from '../common/form/form_textfield';
+import type { TextEditingController } from '../common/form/text_editing_controller';
 import { Loader } from '../common/status/loader';
 import { Texts } from '../common/texts';
 import type { ErrorController } from '../verification/verification_bottom_dialog';
 import { RecaptchaScreen } from './recaptcha_screen';
+import { codeFormatters } from '../verification/code_input';
 
 // What the sign-in and registration screens share: the code field's filters and suffix, the method
 // switch, the captcha step and the reactions of their code sheets.
 
 const white50 = 0x80ffffff;
 const optionFill = 0x1a007aff;
-// cut, not refused: a pasted longer code keeps its first six digits
-const firstSix: TextInputFormatter = (_old, next) => next.slice(0, 6);
-export const codeFormatters: readonly TextInputFormatter[] = [FilteringTextInputFormatter.digitsOnly, firstSix];
 
 /** The captcha screen's result; none when the user left it. */
 export function passCaptcha(base: BaseState): Promise<CaptchaResponse | undefined> {
@@ -55,6 +55,53 @@ export function CodeSuffix(props: { requesting: boolean; seconds: number; onGetC
     <button type="button" className="kit-ink" onClick={props.onGetCode} style={{ marginBottom: 8, padding: 0 }}>
       <Texts text={S.current.getCode} size={14} accent />
     </button>
+  );
+}
+
+/**
+ * The account field, then the password field (`byPassword`) or the code field with its suffix: the other
+ * method's field stays mounted, hidden, so switching keeps what was typed.
+ */
+export function CredentialFields(props: {
+  controllers: { account: TextEditingController; password: TextEditingController; code: TextEditingController };
+  byPassword: boolean;
+  requesting: boolean;
+  seconds: number;
+  onGetCode: () => void;
+}) {
+  const { controllers } = props;
+  return (
+    <>
+      <FormTextField
+        controller={controllers.account}
+        placeHolder={S.current.accountPlaceHolder}
+        ariaLabel={S.current.account}
+        validator={Validators.account}
+      />
+      <div style={{ height: 16 }} />
+      <div hidden={!props.byPassword}>
+        <FormTextField
+          controller={controllers.password}
+          label={S.current.password}
+          placeHolder={S.current.passwordPlaceHolder}
+          ariaLabel={S.current.password}
+          obscureText
+          validator={Validators.password}
+        />
+      </div>
+      <div hidden={props.byPassword}>
+        <FormTextField
+          controller={controllers.code}
+          label={S.current.verification}
+          placeHolder={S.current.enterVerificationCode}
+          ariaLabel={S.current.verification}
+          textInputType="number"
+          inputFormatters={codeFormatters}
+          validator={Validators.verificationCode}
+          suffix={<CodeSuffix requesting={props.requesting} seconds={props.seconds} onGetCode={props.onGetCode} />}
+        />
+      </div>
+    </>
   );
 }
 

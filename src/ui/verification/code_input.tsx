@@ -2,9 +2,19 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { close } from 'ionicons/icons';
 import { AppColors } from '../../config/app_colors';
 import { cssColor } from '../common/color';
-import { applyFormatters, FilteringTextInputFormatter, lengthLimiting } from '../common/form/input_formatter';
+import {
+  applyFormatters,
+  FilteringTextInputFormatter,
+  lengthLimiting,
+  type TextInputFormatter,
+} from '../common/form/input_formatter';
 import { IonIcon } from '../common/ionic';
 import { usePalette } from '../common/palette';
+
+// cut, not refused: a pasted longer code keeps its first six digits
+const firstSix: TextInputFormatter = (_old, next) => next.slice(0, 6);
+/** The filters of a six-digit code typed in a plain field. */
+export const codeFormatters: readonly TextInputFormatter[] = [FilteringTextInputFormatter.digitsOnly, firstSix];
 
 const CELLS = 6;
 /** The field is seven columns: six cells and the clear button. */

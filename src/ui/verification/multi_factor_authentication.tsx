@@ -19,20 +19,18 @@ import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
 import { useKeyboardInset } from '../common/dialogs/keyboard_inset';
 import { FormTextField } from '../common/form/form_textfield';
-import { FilteringTextInputFormatter, type TextInputFormatter } from '../common/form/input_formatter';
 import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { MyDivider } from '../common/my_divider';
 import { useWillPop } from '../common/route_scope';
 import { Loader } from '../common/status/loader';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
+import { codeFormatters } from './code_input';
 
 /** How long a failure shows in the banner. */
 export const BANNER_MS = 2000;
 const white50 = 0x80ffffff;
 const white20 = 0x33ffffff;
-const firstSix: TextInputFormatter = (_old, next) => next.slice(0, 6);
-const codeFormatters = [FilteringTextInputFormatter.digitsOnly, firstSix];
 
 const isSentKind = (kind: string | undefined) => kind === 'email' || kind === 'sms';
 

@@ -5,15 +5,13 @@ import { Validators } from '../../util/validators';
 import type { BuildContext } from '../common/build_context';
 import { cssColor } from '../common/color';
 import { BottomDialogNew } from '../common/dialogs/bottom_dialog_new';
-import { applyFormatters, FilteringTextInputFormatter, type TextInputFormatter } from '../common/form/input_formatter';
+import { applyFormatters } from '../common/form/input_formatter';
 import { Loader } from '../common/status/loader';
 import { Texts } from '../common/texts';
+import { codeFormatters } from './code_input';
 
 const white50 = 0x80ffffff;
 const optionFill = 0x1a007aff;
-// cut, not refused: a pasted longer code keeps its first six digits
-const firstSix: TextInputFormatter = (_old, next) => next.slice(0, 6);
-const codeFormatters = [FilteringTextInputFormatter.digitsOnly, firstSix];
 
 /** Tells the dialog that the host's check failed: every code field empties. */
 export class ErrorController {
