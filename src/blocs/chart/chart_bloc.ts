@@ -304,15 +304,16 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
   }
 
   private _initWebsocket(instrument: string, interval: string): void {
-    const stream = this._stream(instrument, interval);
-    this._feedSubscription?.unsubscribe();
-    this._feedSubscription = stream.subscribe((frame) => {
+    const next = this._stream(instrument, interval).subscribe((frame) => {
       try {
         this._refreshBars(frame, instrument, interval);
       } catch (error) {
         l('_initWebsocket', 'a bars frame was not taken', error);
       }
     });
+    // the old listener goes after the new one is in place: a channel both listen to stays subscribed
+    this._feedSubscription?.unsubscribe();
+    this._feedSubscription = next;
   }
 
   /** Merges `bars` into the store and sends the recomputed candles. */
