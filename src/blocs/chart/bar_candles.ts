@@ -7,11 +7,20 @@ import { ChartIntervalUtil, timeSuitsInterval } from './interval_util';
 // Bars are immutable records: each timestamp text is parsed once, on the first question.
 const _moments = new WeakMap<Bar, number>();
 
+const _canonical = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** The moment of a text in the services' own form ("2024-05-01T10:00:00.000Z"), which `Date.parse` reads exactly. */
+function _canonicalMillis(text: string | undefined): number | undefined {
+  if (text === undefined || !_canonical.test(text)) return undefined;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
 /** The moment of the bar's start, milliseconds since the epoch. @throws FormatException for a text that is not ISO-8601. */
 export function barMillis(bar: Bar): number {
   let ms = _moments.get(bar);
   if (ms === undefined) {
-    ms = parseIsoDateTime(bar.timestamp ?? 'null').getTime();
+    ms = _canonicalMillis(bar.timestamp) ?? parseIsoDateTime(bar.timestamp ?? 'null').getTime();
     _moments.set(bar, ms);
   }
   return ms;

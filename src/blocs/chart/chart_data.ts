@@ -1,4 +1,4 @@
-import { DataUtil, KLineEntity } from '../../tallowick';
+import { DataUtil, KLineEntity, type KLineFields } from '../../tallowick';
 import type { Bar } from '../../models/bar';
 import { parseDouble } from '../../models/json/double_text';
 import { barMillis } from './bar_candles';
@@ -7,13 +7,17 @@ function _price(text: string | undefined): number {
   return (text === undefined ? undefined : parseDouble(text)) ?? 0;
 }
 
+// The figures of a bar, read once: a candle of one bar is the same bar from one recomputation to the next.
+const _fields = new WeakMap<Bar, KLineFields>();
+
 /** Chart entities of the candles, oldest first; prices that do not parse count as 0. */
 export function kEntitiesFromBars(candles: readonly (Bar | null | undefined)[]): KLineEntity[] {
   const entities: KLineEntity[] = [];
   for (const bar of candles) {
     if (!bar) continue;
-    entities.push(
-      KLineEntity.fromCustom({
+    let fields = _fields.get(bar);
+    if (!fields) {
+      fields = {
         time: barMillis(bar),
         open: _price(bar.open),
         high: _price(bar.high),
@@ -23,8 +27,10 @@ export function kEntitiesFromBars(candles: readonly (Bar | null | undefined)[]):
         amount: 0,
         change: 0,
         ratio: 0,
-      }),
-    );
+      };
+      _fields.set(bar, fields);
+    }
+    entities.push(KLineEntity.fromCustom(fields));
   }
   return entities.sort((a, b) => a.time - b.time);
 }

@@ -61,30 +61,23 @@ export const ChartIntervalUtil = {
   },
 };
 
+const _mod = (x: number, m: number) => ((x % m) + m) % m;
+
 /** Whether the moment (seconds since the epoch) starts a candle of the interval on the UTC calendar. */
 export function timeSuitsInterval(value: string, seconds: number): boolean {
-  const date = new Date(seconds * 1000);
+  const row = _row(value);
+  if (!row) throw new Error(`There is no such interval value ${value}`);
+  // the UTC day has whole minutes and hours, so the clock fields are plain remainders
+  const minute = Math.floor(seconds / 60);
+  const hour = Math.floor(seconds / 3600);
   switch (value) {
     case '1':
-      return date.getUTCSeconds() === 0;
-    case '3':
-    case '5':
-    case '15':
-    case '30':
-      return date.getUTCMinutes() % Number(value) === 0;
-    case '60':
-      return date.getUTCMinutes() === 0;
-    case '240':
-    case '360':
-    case '720':
-      return date.getUTCHours() % (Number(value) / 60) === 0;
-    case '1D':
-      return date.getUTCHours() === 0;
+      return _mod(seconds, 60) === 0;
     case '1W':
-      return date.getUTCDay() === 1;
+      return new Date(seconds * 1000).getUTCDay() === 1;
     case '1M':
-      return date.getUTCDate() === 1;
+      return new Date(seconds * 1000).getUTCDate() === 1;
     default:
-      throw new Error(`There is no such interval value ${value}`);
+      return row.minutes !== undefined ? _mod(minute, row.minutes) === 0 : _mod(hour, row.hours!) === 0;
   }
 }
