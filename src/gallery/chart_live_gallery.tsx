@@ -75,10 +75,10 @@ const GalleryScreen = StatefulBaseScreen('ChartLiveGalleryScreen', () => {
             {value}
           </button>
         ))}
-        <button type="button" onClick={() => void base.showBottomDialog({ builder: () => <IndicatorsDialog /> })}>
-          Indicators
-        </button>
       </div>
+      <button type="button" onClick={() => void base.showBottomDialog({ builder: () => <IndicatorsDialog /> })}>
+        Indicators
+      </button>
       <ChartNative interval={interval} landscape={false} controller={controller} />
     </div>
   );
