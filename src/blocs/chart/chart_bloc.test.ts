@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, type AnyBloc } from '../../bloc/bloc';
 import { recordStates } from '../../bloc/testing';
@@ -34,19 +34,28 @@ class FakeApi implements ChartApi {
   }
 }
 
+/** Test-only feed client: as the real one, a channel is released when its last listener goes. */
 class FakeWebsocket implements ChartWebsocket {
   readonly subjects = new Map<string, Subject<Bar[]>>();
   private _of(channel: string, instrument: string | null | undefined): Observable<Bar[]> {
     const key = `${channel} ${instrument}`;
-    if (!this.subjects.has(key)) this.subjects.set(key, new Subject());
-    return this.subjects.get(key)!.asObservable();
+    let open = this.subjects.get(key);
+    if (!open) this.subjects.set(key, (open = new Subject()));
+    const subject = open;
+    return new Observable<Bar[]>((subscriber) => {
+      const inner = subject.subscribe(subscriber);
+      return () => {
+        inner.unsubscribe();
+        if (!subject.observed && this.subjects.get(key) === subject) this.subjects.delete(key);
+      };
+    });
   }
   bars1 = (i: string | null | undefined) => this._of('bars.1', i);
   bars30 = (i: string | null | undefined) => this._of('bars.30', i);
   bars60 = (i: string | null | undefined) => this._of('bars.60', i);
   bars1D = (i: string | null | undefined) => this._of('bars.1D', i);
   push(key: string, bars: Bar[]): void {
-    this.subjects.get(key)!.next(bars);
+    this.subjects.get(key)?.next(bars);
   }
   listened(): string[] {
     return [...this.subjects].filter(([, s]) => s.observed).map(([k]) => k);
