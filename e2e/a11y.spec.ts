@@ -121,6 +121,18 @@ test('the withdrawal screen with its second-factor sheet, and the deposit screen
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
+test('the live chart, its indicator dialog and the indicator settings', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=chart_live');
+  await expect(page.locator('[data-chart="tallowick"]')).toBeVisible({ timeout: 20_000 });
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'Indicators').click();
+  await expect(page.getByTestId('indicator-ma')).toBeEnabled();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'Settings').click();
+  await expect(page.getByRole('textbox', { name: 'MA Period 1', exact: true })).toHaveValue('5');
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the check finds a button without a name', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

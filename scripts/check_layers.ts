@@ -32,7 +32,8 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   domain: data,
   repository: data,
   // package.json: the build's version
-  blocs: [...data, 'domain', 'repository', 'package.json'],
+  // the chart component computes the chart package's candles; the package imports nothing of the app
+  blocs: [...data, 'domain', 'repository', 'tallowick', 'package.json'],
   widgets: shared,
   ui: views,
   gallery: views,

@@ -49,10 +49,17 @@ function hash01(key: string): number {
  * the present closes at the market's current price.
  */
 export class SimCandles {
-  constructor(private readonly _market: SimMarket) {}
+  constructor(
+    private readonly _market: SimMarket,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  private _nowSeconds(): number {
+    return Math.floor(this._now() / 1000);
+  }
 
   /** The answer of "tradingView/history" in the service's column form. */
-  history(query: URLSearchParams, nowSeconds = Math.floor(Date.now() / 1000)): Record<string, unknown> {
+  history(query: URLSearchParams, nowSeconds = this._nowSeconds()): Record<string, unknown> {
     const symbol = query.get('symbol');
     const resolution = query.get('resolution');
     const from = Number(query.get('from'));
@@ -77,7 +84,7 @@ export class SimCandles {
     };
   }
 
-  bars(symbol: string, step: number, from: number, to: number, nowSeconds = Math.floor(Date.now() / 1000)): SimBar[] {
+  bars(symbol: string, step: number, from: number, to: number, nowSeconds = this._nowSeconds()): SimBar[] {
     const first = Math.ceil(Math.max(from, FIRST_BAR_SECONDS) / step) * step;
     const last = Math.floor(Math.min(to, nowSeconds) / step) * step;
     if (last < first) return [];
@@ -87,7 +94,7 @@ export class SimCandles {
     return out;
   }
 
-  barAt(symbol: string, step: number, time: number, nowSeconds = Math.floor(Date.now() / 1000)): SimBar {
+  barAt(symbol: string, step: number, time: number, nowSeconds = this._nowSeconds()): SimBar {
     const inst = this._market.instrument(symbol)!;
     const k = Math.floor(time / step);
     const digits = inst.pricePrecision;

@@ -17,6 +17,8 @@ export interface SimControlTarget {
  * The simulator's own control surface under "/sim/", for tests that run the simulator in another
  * process (the end-to-end suite). In-process tests use `SimServer` directly.
  *
+ * - POST "/sim/clock" with `nowMs` stops the candles' and the bar channels' clock there; DELETE "/sim/clock" lets
+ *   it follow the wall clock again.
  * - POST "/sim/faults" with a `FaultRule`; DELETE "/sim/faults" clears them.
  * - POST "/sim/users" with a `NewUser`: the new user's id.
  * - POST "/sim/sessions" with {"account", "level"?}: a session token in the client's stored form.
@@ -50,6 +52,15 @@ export function control(
     return u;
   };
   switch (`${method} ${path}`) {
+    case 'POST /sim/clock': {
+      if (typeof b.nowMs !== 'number' || !Number.isFinite(b.nowMs))
+        failValidation({ nowMs: ['A moment in milliseconds is required.'] });
+      sim.exchange.clock.set(b.nowMs as number);
+      return ok({ nowMs: sim.exchange.clock.now() });
+    }
+    case 'DELETE /sim/clock':
+      sim.exchange.clock.set(null);
+      return ok({ nowMs: sim.exchange.clock.now() });
     case 'POST /sim/faults':
       return ok(sim.faults.add(b as unknown as FaultRule));
     case 'DELETE /sim/faults':

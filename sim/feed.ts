@@ -78,7 +78,8 @@ export class SimFeed {
   private readonly _accounts = new Set<SimAccount>();
 
   constructor(readonly sim: SimServer) {
-    this.market = new SimFeedMarket(sim.market, sim.options.seed ?? 1);
+    const { clock, candles } = sim.exchange;
+    this.market = new SimFeedMarket(sim.market, sim.options.seed ?? 1, () => clock.now(), candles);
   }
 
   /** Connections accepted so far (refused ones included). */

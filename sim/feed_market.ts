@@ -1,3 +1,4 @@
+import type { SimCandles } from './candles';
 import type { SimInstrument, SimMarket, SimTicker } from './market';
 import { SeededRandom } from './random';
 
@@ -74,6 +75,8 @@ export class SimFeedMarket {
     private readonly _market: SimMarket,
     seed: number,
     private readonly _now: () => number = Date.now,
+    /** The candle service whose bars the bar channels send: the same bar for every moment, the open one too. */
+    private readonly _candles?: SimCandles,
   ) {
     this._random = new SeededRandom(seed ^ 0x5eed);
     for (const inst of _market.instruments) {
@@ -311,9 +314,26 @@ export class SimFeedMarket {
     const out: [string, FeedRow][] = [];
     for (const [channel, period] of Object.entries(BAR_PERIODS)) {
       const bars = this._bars.get(`${channel}|${inst.id}`)!;
-      const timestamp = new Date(Math.floor(now / period) * period).toISOString();
+      const start = Math.floor(now / period) * period;
+      const timestamp = new Date(start).toISOString();
       let bar = bars[bars.length - 1];
-      if (!bar || bar.timestamp !== timestamp) {
+      if (this._candles) {
+        const b = this._candles.barAt(inst.id, period / 1000, start / 1000, Math.floor(now / 1000));
+        const row: FeedRow = {
+          instrument: inst.id,
+          timestamp,
+          open: this._text(inst, b.open),
+          high: this._text(inst, b.high),
+          low: this._text(inst, b.low),
+          close: this._text(inst, b.close),
+          // the client reads a candle's volume as a whole number
+          volume: Math.trunc(b.volume),
+        };
+        if (bar?.timestamp === timestamp) bars[bars.length - 1] = row;
+        else bars.push(row);
+        if (bars.length > BAR_HISTORY) bars.shift();
+        bar = row;
+      } else if (!bar || bar.timestamp !== timestamp) {
         bar = { instrument: inst.id, timestamp, open: price, high: price, low: price, close: price, volume: 0 };
         bars.push(bar);
         if (bars.length > BAR_HISTORY) bars.shift();

@@ -18,3 +18,13 @@ export function reportFailure(handler: string, error: unknown): void {
   l(handler, error, stack);
   void new Track().error(error, stack);
 }
+
+/** A stored value; undefined when it does not decode. Only the failure's kind is logged: its message can quote the text. */
+export async function storedOrAbsent<T>(key: string, read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    l('_stored', `"${key}" is unreadable, taken as absent`, error instanceof Error ? error.name : typeof error);
+    return undefined;
+  }
+}

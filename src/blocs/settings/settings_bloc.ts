@@ -6,7 +6,7 @@ import { Locale } from '../../generated/locale';
 import type { UserPreference } from '../../models/user_preference';
 import type { Api } from '../../repository/api/api';
 import { l } from '../../util/log';
-import { failureText, reportFailure } from '../failure';
+import { failureText, reportFailure, storedOrAbsent } from '../failure';
 import {
   AppOpened,
   RefreshScreen,
@@ -158,7 +158,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
         this.add(new _UpdatePreference());
       }),
     );
-    const network = (await this._stored('environment', () => this._settings.getNetwork())) ?? 'mainnet';
+    const network = (await storedOrAbsent('environment', () => this._settings.getNetwork())) ?? 'mainnet';
     this.lastNetwork = network;
     this.add(new SetNetwork(network));
   }
@@ -168,23 +168,13 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * unless a stored code does not decode (that one stays as it is).
    */
   private async _startLocale(device: Locale | null | undefined): Promise<Locale | undefined> {
-    const language = await this._stored('language_code', () => this._settings.getLanguageCode());
-    const country = await this._stored('country_code', () => this._settings.getCountryCode());
+    const language = await storedOrAbsent('language_code', () => this._settings.getLanguageCode());
+    const country = await storedOrAbsent('country_code', () => this._settings.getCountryCode());
     if (language && country) return new Locale(language, country);
     if (!device) return undefined;
     const chosen = (LANGUAGES.get(device.languageCode) ?? ENGLISH).locale;
     if (language !== undefined && country !== undefined) await this._store(chosen);
     return chosen;
-  }
-
-  /** A stored value; undefined when it does not decode. Only the failure's kind is logged: its message can quote the text. */
-  private async _stored<T>(key: string, read: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await read();
-    } catch (error) {
-      l('_stored', `"${key}" is unreadable, taken as absent`, error instanceof Error ? error.name : typeof error);
-      return undefined;
-    }
   }
 
   /** Forgets the sign-in forms' country, stores and loads the language, then tells the server (not waited for). */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocSelector } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { ScreenOpened as AccountScreenOpened } from '../../blocs/account/account_event';
@@ -24,6 +24,7 @@ import { usePalette } from '../common/palette';
 import { useWillPop } from '../common/route_scope';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
+import { useLandscape } from '../common/orientation';
 import { HomeScreenNew } from '../home_screen_new/home_screen_new';
 import { ErrorBoundary } from './error_boundary';
 import { ApkOutdatedDialog, Fingerprint, LoginScreen, MeScreen, PositionScreenNew, TradeScreen } from './lazy_screens';
@@ -79,19 +80,6 @@ function afterFirstFrame(callback: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-}
-
-const landscapeQuery = '(orientation: landscape)';
-
-function subscribeOrientation(listener: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
-  const query = window.matchMedia(landscapeQuery);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-function isLandscape(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(landscapeQuery).matches;
 }
 
 /** A message over the screen for a while; each `show` starts its time again. */
@@ -229,7 +217,7 @@ export const MainScreen = StatefulBaseScreen('MainScreen', function MainScreenVi
 
   const loggedIn = useBlocSelector(loginBloc, (s: LoginState) => s.loggedIn);
   const network = useBlocSelector(mainBloc, (s: MainState) => s.network);
-  const landscape = useSyncExternalStore(subscribeOrientation, isLandscape, () => false);
+  const landscape = useLandscape();
   usePalette();
 
   const showToastIfNoConnection = useCallback(

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { MultiBlocProvider } from '../bloc';
+import { ChartBloc } from '../blocs/chart/chart_bloc';
+import { AppStarted as ChartAppStarted } from '../blocs/chart/chart_event';
+import type { ChartState } from '../blocs/chart/chart_state';
+import { LoginBloc } from '../blocs/login/login_bloc';
+import { MainBloc } from '../blocs/main/main_bloc';
+import { AppStarted, ScreenOpened } from '../blocs/main/main_event';
+import { SettingsBloc } from '../blocs/settings/settings_bloc';
+import { AppOpened } from '../blocs/settings/settings_event';
+import { Settings } from '../config/settings';
+import { S } from '../generated/l10n';
+import { Api } from '../repository/api/api';
+import { CountriesRepository } from '../repository/countries_repository';
+import { Websocket } from '../repository/websocket/websocket';
+import { TallowickWidgetController } from '../tallowick';
+import { ChartIntervalUtil } from '../blocs/chart/interval_util';
+import { ChartNative } from '../ui/chart/chart_native';
+import { IndicatorsDialog } from '../ui/chart/indicators_dialog';
+import { useBaseState } from '../ui/common/base_state';
+import { NavigatorRoot } from '../ui/common/navigator_root';
+import { ServicesProvider } from '../ui/common/service_provider';
+import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
+
+// The chart host over the app-wide chart component and the simulator, until the market screen carries it: the
+// interval tabs, the indicator dialog, and `window.__chartLive` for the e2e test (the chart state, the controller).
+
+declare global {
+  interface Window {
+    __chartLive?: { state: () => ChartState; controller: TallowickWidgetController };
+  }
+}
+
+interface Live {
+  readonly api: Api;
+  readonly websocket: Websocket;
+  readonly blocs: readonly [MainBloc, LoginBloc, SettingsBloc, ChartBloc];
+}
+
+async function start(): Promise<Live> {
+  await Settings.create();
+  const api = new Api();
+  const websocket = new Websocket();
+  const mainBloc = new MainBloc(api, new CountriesRepository(api), websocket);
+  mainBloc.add(new AppStarted());
+  // as the main screen does when it opens: the main controller then loads the markets and reports the API ready
+  mainBloc.add(new ScreenOpened(S.current.unknownError));
+  const loginBloc = new LoginBloc(api, new CountriesRepository(api), mainBloc);
+  const settingsBloc = new SettingsBloc(api, loginBloc, mainBloc);
+  settingsBloc.add(new AppOpened());
+  const chartBloc = new ChartBloc(api, mainBloc, websocket);
+  chartBloc.add(new ChartAppStarted());
+  return { api, websocket, blocs: [mainBloc, loginBloc, settingsBloc, chartBloc] };
+}
+
+const controller = new TallowickWidgetController();
+
+const GalleryScreen = StatefulBaseScreen('ChartLiveGalleryScreen', () => {
+  const base = useBaseState();
+  const [interval, setInterval] = useState<string | undefined>(undefined);
+  return (
+    <div style={{ background: '#1a2637', minHeight: '100vh', color: '#fff' }}>
+      <div role="tablist" style={{ display: 'flex', gap: 4, padding: 8, flexWrap: 'wrap' }}>
+        {ChartIntervalUtil.values.map((value) => (
+          <button
+            key={value}
+            type="button"
+            role="tab"
+            aria-selected={value === interval}
+            onClick={() => {
+              setInterval(value);
+              void Settings.instance().setChartTimeIntervalValue(value);
+            }}
+          >
+            {value}
+          </button>
+        ))}
+      </div>
+      <button type="button" onClick={() => void base.showBottomDialog({ builder: () => <IndicatorsDialog /> })}>
+        Indicators
+      </button>
+      <ChartNative interval={interval} landscape={false} controller={controller} />
+    </div>
+  );
+});
+
+export default function ChartLiveGallery() {
+  const [live, setLive] = useState<Live | null>(null);
+  useEffect(() => {
+    void start().then((started) => {
+      window.__chartLive = { state: () => started.blocs[3].state, controller };
+      setLive(started);
+    });
+  }, []);
+  if (!live) return null;
+  return (
+    <ServicesProvider services={[live.websocket, live.api]}>
+      <MultiBlocProvider blocs={live.blocs}>
+        <NavigatorRoot home={<GalleryScreen />} />
+      </MultiBlocProvider>
+    </ServicesProvider>
+  );
+}
