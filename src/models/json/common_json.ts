@@ -41,7 +41,8 @@ function decline(): never {
 /** Moves past white space; gives the position of the next character. */
 function skipSpace(): number {
   let c = text.charCodeAt(at);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
+  // compact text has none: one comparison tells
+  while (c <= 0x20 && (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09)) c = text.charCodeAt(++at);
   return at;
 }
 
@@ -71,17 +72,42 @@ function readWord<T>(word: string, value: T): T {
   return value;
 }
 
-/** A string from its opening quote on. */
-function readString(): string {
+/** Moves from an opening quote to the closing one; gives where the string's characters start. */
+function skipString(): number {
   const start = ++at;
   for (;;) {
     const c = text.charCodeAt(at);
-    if (c === 0x22) break;
+    if (c === 0x22) return start;
     // a backslash, a control character, or the end of the text (NaN)
     if (c === 0x5c || !(c >= 0x20)) decline();
     at++;
   }
+}
+
+function readString(): string {
+  const start = skipString();
   return text.slice(start, at++);
+}
+
+// keys met before, by length and first and last character: a key met again is compared, not cut
+// out, and an object takes it as the key it already knows
+const keys: string[] = new Array<string>(256).fill('');
+
+function readKey(): string {
+  const start = skipString();
+  const length = at - start;
+  const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(at - 1)) & 255;
+  let key = keys[slot];
+  if (!isAt(key, start, length)) key = keys[slot] = text.slice(start, at);
+  at++;
+  return key;
+}
+
+/** True when `key` stands at `start` in the text and is `length` long. */
+function isAt(key: string, start: number, length: number): boolean {
+  if (key.length !== length) return false;
+  for (let i = 0; i < length; i++) if (key.charCodeAt(i) !== text.charCodeAt(start + i)) return false;
+  return true;
 }
 
 function readObject(): Record<string, unknown> {
@@ -93,7 +119,7 @@ function readObject(): Record<string, unknown> {
   }
   for (;;) {
     if (text.charCodeAt(skipSpace()) !== 0x22) decline();
-    const key = readString();
+    const key = readKey();
     if (text.charCodeAt(skipSpace()) !== 0x3a) decline();
     at++;
     const value = readValue();
@@ -110,20 +136,31 @@ function readObject(): Record<string, unknown> {
   }
 }
 
+/** Moves past the comma or closing bracket after an array item; true at the bracket. */
+function endsArray(): boolean {
+  const c = text.charCodeAt(skipSpace());
+  at++;
+  if (c === 0x5d) return true;
+  if (c !== 0x2c) decline();
+  return false;
+}
+
 function readArray(): unknown[] {
   at++;
-  const array: unknown[] = [];
   if (text.charCodeAt(skipSpace()) === 0x5d) {
     at++;
-    return array;
+    return [];
   }
-  for (;;) {
-    array.push(readValue());
-    const c = text.charCodeAt(skipSpace());
-    at++;
-    if (c === 0x5d) return array;
-    if (c !== 0x2c) decline();
-  }
+  // short arrays (a book level is a pair) are made at their size: pushing onto an empty array
+  // would give each room for many more
+  const first = readValue();
+  if (endsArray()) return [first];
+  const second = readValue();
+  if (endsArray()) return [first, second];
+  const array = [first, second];
+  do array.push(readValue());
+  while (!endsArray());
+  return array;
 }
 
 const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
