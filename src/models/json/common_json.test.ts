@@ -40,6 +40,7 @@ describe('readCommonJson', () => {
     ['a second value', '{} {}'],
     ['an unquoted key', '{a:1}'],
     ['no text', ' '],
+    ['nesting deeper than the stack', '['.repeat(1e6)],
   ])('leaves %s to the full reader', (_, text) => {
     expect(readCommonJson(text, readNumber)).toBeUndefined();
   });

@@ -17,7 +17,8 @@ export function readCommonJson(source: string, readNumber: (literal: string) => 
     const value = readValue();
     return skipSpace() === end ? value : undefined;
   } catch (error) {
-    if (error === declined) return undefined;
+    // text nested too deep for the stack is the full reader's to judge as well
+    if (error === declined || error instanceof RangeError) return undefined;
     throw error;
   } finally {
     // the text is not kept past the read
@@ -98,7 +99,11 @@ function readKey(): string {
   const length = at - start;
   const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(at - 1)) & 255;
   let key = keys[slot];
-  if (!isAt(key, start, length)) key = keys[slot] = text.slice(start, at);
+  if (!isAt(key, start, length)) {
+    key = text.slice(start, at);
+    // long keys are not kept
+    if (length <= 64) keys[slot] = key;
+  }
   at++;
   return key;
 }

@@ -116,14 +116,14 @@ function steps(order: readonly Slot[], readers: FieldReaders<FieldKinds>): Step[
   return order.map((slot) => ({ ...slot, reader: Object.hasOwn(readers, slot.name) ? readers[slot.name] : undefined }));
 }
 
-function readRecord<T>(name: string, type: new () => T, json: unknown, steps: readonly Step[]): T {
+function readFields<T>(name: string, type: new () => T, json: unknown, plan: readonly Step[]): T {
   if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
   // filled in place: the record only leaves this function when every field has been read
   const result = new type();
   const fields = result as unknown as Record<string, unknown>;
   let key: string | undefined;
   try {
-    for (const { name: field, kind, inherited, reader } of steps) {
+    for (const { name: field, kind, inherited, reader } of plan) {
       if (reader) {
         key = undefined;
         fields[field] = reader(json);
@@ -149,11 +149,11 @@ function defineRecord<F extends FieldKinds>(name: string, kinds: F, options: Rec
 
   class JsonRecord extends defineBody(name, kinds, order) {
     static fromJson(json: unknown): unknown {
-      return readRecord(name, this, json, defaultSteps);
+      return readFields(name, this, json, defaultSteps);
     }
 
     static readWith(json: unknown, readers: FieldReaders<F>): unknown {
-      return readRecord(name, this, json, steps(order, readers as FieldReaders<FieldKinds>));
+      return readFields(name, this, json, steps(order, readers as FieldReaders<FieldKinds>));
     }
   }
   return JsonRecord as unknown as RecordClass<F>;
