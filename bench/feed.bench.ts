@@ -4,7 +4,8 @@
 // frames (JSON parsing included) and once from parsed frames (excluded), a million frames for the
 // latter with the heap measured around them.
 // Targets, JSON parsing excluded: ticker >= 100 000 frames/s, 200-level book >= 150 000 frames/s,
-// order list >= 30 000 frames/s; the heap flat over a million frames.
+// order list >= 30 000 frames/s; the heap flat over a million frames. Besides, reading the book's
+// frame texts with parseJson costs at most 1.2 times JSON.parse (printed for the others).
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parseJson, type JsonObject } from '../src/models/json/json_value';
@@ -213,18 +214,39 @@ async function feed(
   return { perSecond: Math.round(total / (ns / 1e9)), us: ns / total / 1000, heap };
 }
 
-const cases: [string, () => Cycle, number][] = [
-  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000],
-  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0],
-  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000],
-  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000],
+// name, frames, frames/s target, whether the reading ratio is a target
+const cases: [string, () => Cycle, number, boolean][] = [
+  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000, false],
+  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0, true],
+  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000, true],
+  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000, false],
 ];
 
+/** parseJson's time over JSON.parse's on the cycle's frame texts: the best of 7 rounds each, taking turns. */
+function readingRatio(cycle: Cycle): number {
+  const texts = cycle.frames.map((f, i) => JSON.stringify({ ...f, sequence: i + 1 }));
+  const time = (read: (text: string) => unknown) => {
+    let sink: unknown;
+    const start = process.hrtime.bigint();
+    for (let round = 0; round < 50; round++) for (const text of texts) sink = read(text);
+    if (sink === undefined) print('');
+    return Number(process.hrtime.bigint() - start);
+  };
+  let reader = Infinity;
+  let native = Infinity;
+  for (let round = 0; round < 7; round++) {
+    reader = Math.min(reader, time(parseJson));
+    native = Math.min(native, time(JSON.parse));
+  }
+  return reader / native;
+}
+
+const READING_RATIO = 1.2;
 let missed = 0;
 print(
   `${'case'.padEnd(34)} ${'JSON'.padEnd(9)} ${'frames/s'.padStart(12)} ${'µs/frame'.padStart(9)} ${'heap Δ MiB'.padStart(11)}`,
 );
-for (const [name, make, target] of cases) {
+for (const [name, make, target, readingTarget] of cases) {
   const cycle = make();
   for (const parsed of [false, true]) {
     const total = parsed ? 1_000_000 : 200_000;
@@ -236,5 +258,13 @@ for (const [name, make, target] of cases) {
       `${name.padEnd(34)} ${(parsed ? 'excluded' : 'included').padEnd(9)} ${r.perSecond.toLocaleString('en-US').padStart(12)} ${r.us.toFixed(2).padStart(9)} ${r.heap.toFixed(2).padStart(11)}${verdict}`,
     );
   }
+  const ratio = readingRatio(cycle);
+  const reading = !readingTarget
+    ? ''
+    : ratio <= READING_RATIO
+      ? `  ok (<= ${READING_RATIO})`
+      : `  MISSED (${READING_RATIO})`;
+  if (reading.includes('MISSED')) missed++;
+  print(`${name.padEnd(34)} parseJson ${ratio.toFixed(2)} x JSON.parse${reading}`);
 }
 process.exit(missed > 0 ? 1 : 0);

@@ -94,14 +94,16 @@ const levels: Kind<OrderbookItem[]> = {
   read(value) {
     if (value == null) return undefined;
     if (!Array.isArray(value)) throw JsonTypeError.of('an array', value);
-    return value.map((entry, index) => {
-      try {
-        return readLevel(entry);
-      } catch (error) {
-        if (error instanceof JsonTypeError) error.at(index);
-        throw error;
-      }
-    });
+    const count = value.length;
+    const result = new Array<OrderbookItem>(count);
+    let index = 0;
+    try {
+      for (; index < count; index++) result[index] = readLevel(value[index]);
+    } catch (error) {
+      if (error instanceof JsonTypeError) error.at(index);
+      throw error;
+    }
+    return result;
   },
   write: (value) => (value === undefined ? null : value.map((item) => item.toJson())),
 };

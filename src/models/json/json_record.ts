@@ -107,40 +107,53 @@ function defineBody<F extends FieldKinds>(name: string, kinds: F, order: readonl
   };
 }
 
+/** A slot with the reader that replaces its reading by key, if any. */
+interface Step extends Slot {
+  readonly reader: ((json: JsonObject) => unknown) | undefined;
+}
+
+function steps(order: readonly Slot[], readers: FieldReaders<FieldKinds>): Step[] {
+  return order.map((slot) => ({ ...slot, reader: Object.hasOwn(readers, slot.name) ? readers[slot.name] : undefined }));
+}
+
+function readFields<T>(name: string, type: new () => T, json: unknown, plan: readonly Step[]): T {
+  if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
+  // filled in place: the record only leaves this function when every field has been read
+  const result = new type();
+  const fields = result as unknown as Record<string, unknown>;
+  let key: string | undefined;
+  try {
+    for (const { name: field, kind, inherited, reader } of plan) {
+      if (reader) {
+        key = undefined;
+        fields[field] = reader(json);
+      } else {
+        key = field;
+        fields[field] = kind.read(inherited && !Object.hasOwn(json, field) ? undefined : json[field]);
+      }
+    }
+  } catch (error) {
+    if (error instanceof JsonTypeError) {
+      if (key !== undefined) error.at(key);
+      error.in(name);
+    }
+    throw error;
+  }
+  return result;
+}
+
 function defineRecord<F extends FieldKinds>(name: string, kinds: F, options: RecordOptions<F>): RecordClass<F> {
   const order = slots(name, kinds, true, options as RecordOptions<FieldKinds>);
-  const defaultReaders = options.readers ?? {};
+  // the readers of fromJson, looked up once rather than per field and read
+  const defaultSteps = steps(order, (options.readers ?? {}) as FieldReaders<FieldKinds>);
 
   class JsonRecord extends defineBody(name, kinds, order) {
     static fromJson(json: unknown): unknown {
-      return this.readWith(json, defaultReaders);
+      return readFields(name, this, json, defaultSteps);
     }
 
     static readWith(json: unknown, readers: FieldReaders<F>): unknown {
-      if (!isJsonObject(json)) throw JsonTypeError.of('an object', json).in(name);
-      // filled in place: the record only leaves this function when every field has been read
-      const result = new this();
-      const fields = result as unknown as Record<string, unknown>;
-      let key: string | undefined;
-      try {
-        for (const { name: field, kind, inherited } of order) {
-          const reader = readers[field];
-          if (reader) {
-            key = undefined;
-            fields[field] = reader(json);
-          } else {
-            key = field;
-            fields[field] = kind.read(inherited && !Object.hasOwn(json, field) ? undefined : json[field]);
-          }
-        }
-      } catch (error) {
-        if (error instanceof JsonTypeError) {
-          if (key !== undefined) error.at(key);
-          error.in(name);
-        }
-        throw error;
-      }
-      return result;
+      return readFields(name, this, json, steps(order, readers as FieldReaders<FieldKinds>));
     }
   }
   return JsonRecord as unknown as RecordClass<F>;

@@ -1,4 +1,5 @@
 import { parse as parseLossless } from 'lossless-json';
+import { readCommonJson } from './common_json';
 
 /**
  * A JSON number written in floating form ("5.0", "1e3") whose value is a whole number. Plain
@@ -51,12 +52,18 @@ const parseOptions = {
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
+/** The full reader: every JSON text, and the error for a text that is not JSON. */
+export function parseJsonFully(text: string): JsonValue {
+  return parseLossless(text, null, parseOptions) as JsonValue;
+}
+
 /**
- * Parses JSON text without losing number literals (see `JsonValue`).
+ * Parses JSON text without losing number literals (see `JsonValue`). The common text is read by a
+ * quicker road; the full reader takes the rest and gives the same values.
  * @throws SyntaxError when the text is not JSON.
  */
 export function parseJson(text: string): JsonValue {
-  return parseLossless(text, null, parseOptions) as JsonValue;
+  return (readCommonJson(text, parseNumber) as JsonValue | undefined) ?? parseJsonFully(text);
 }
 
 function writeValue(value: unknown, out: string[]): void {

@@ -16,6 +16,8 @@ function hashOf(price: number): number {
  */
 export class PriceTable {
   private _keys = new Float64Array(64);
+  // the hash of each key, so that a deletion does not hash the entries it moves
+  private _hashes = new Int32Array(64);
   // -1 marks an empty entry
   private _values = new Int32Array(64).fill(-1);
   private _mask = 63;
@@ -45,9 +47,11 @@ export class PriceTable {
     const keys = this._keys;
     const values = this._values;
     const mask = this._mask;
-    let i = hashOf(price) & mask;
+    const hash = hashOf(price);
+    let i = hash & mask;
     while (values[i] >= 0) i = (i + 1) & mask;
     keys[i] = price;
+    this._hashes[i] = hash;
     values[i] = value;
     this._size++;
   }
@@ -55,6 +59,7 @@ export class PriceTable {
   /** Takes the price out: its number, or -1 when it was not there. */
   delete(price: number): number {
     const keys = this._keys;
+    const hashes = this._hashes;
     const values = this._values;
     const mask = this._mask;
     let i = hashOf(price) & mask;
@@ -68,9 +73,10 @@ export class PriceTable {
     // into the gap, so that no lookup stops at a gap before its price
     let gap = i;
     for (let j = (i + 1) & mask; values[j] >= 0; j = (j + 1) & mask) {
-      const home = hashOf(keys[j]) & mask;
+      const home = hashes[j] & mask;
       if (gap <= j ? gap < home && home <= j : gap < home || home <= j) continue;
       keys[gap] = keys[j];
+      hashes[gap] = hashes[j];
       values[gap] = values[j];
       gap = j;
     }
@@ -82,6 +88,7 @@ export class PriceTable {
     const keys = this._keys;
     const values = this._values;
     this._keys = new Float64Array(capacity);
+    this._hashes = new Int32Array(capacity);
     this._values = new Int32Array(capacity).fill(-1);
     this._mask = capacity - 1;
     this._size = 0;
