@@ -13,7 +13,7 @@ import { eventBus, type EventBus } from '../../util/event_bus';
 import { LeverageUtil } from '../../util/leverage_util';
 import { l } from '../../util/log';
 import { OrderUtil } from '../../util/order_util';
-import { failureText, reportFailure } from '../failure';
+import { failureText, reportFailure, stackOf } from '../failure';
 import type { MainState } from '../main/main_state';
 import {
   CancelActiveOrders,
@@ -59,13 +59,15 @@ class TrailingThrottle {
 
   constructor(readonly windowMs: number) {}
 
-  throttle(action: () => void): void {
+  /** Runs `action` now (true) or keeps it for the window's end (false). */
+  throttle(action: () => void): boolean {
     if (this._timer !== undefined) {
       this._pending = action;
-      return;
+      return false;
     }
     this._open();
     action();
+    return true;
   }
 
   close(): void {
@@ -182,7 +184,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       if (matches) this._screenSubscriptions.push(matches.subscribe((list) => (this._matches = list)));
       this._listenForPrivateWebsocketData();
     } catch (error) {
-      l('mapEventToState', 'error', error, error instanceof Error ? error.stack : undefined);
+      l('mapEventToState', 'error', error, stackOf(error));
     }
   }
 
@@ -200,8 +202,8 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       }),
       this.websocket.positions().subscribe((positions) => {
         this._positions = positions;
-        update();
-        this._throttle.throttle(update);
+        // at once, and counted against the window
+        if (!this._throttle.throttle(update)) update();
       }),
     );
   }
