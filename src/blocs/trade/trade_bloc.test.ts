@@ -24,7 +24,10 @@ import {
   EditOrder,
   LeverageChanged,
   LiquidationBeforeTriggerConfirmed,
+  LiquidationBeforeTriggerDeclined,
+  LoggedIn,
   OrderConfirmed,
+  OrderDeclined,
   PlaceOrder,
   ReturnedFromPositionScreen,
   ScreenOpened,
@@ -232,6 +235,17 @@ describe('TradeBloc feed', () => {
     expect(s.feed.matchRequests).toEqual(['BTCUSD']);
   });
 
+  it('renews the private feed on LoggedIn without doubling it, and leaves every stream on close', async () => {
+    const s = await opened();
+    const spy = vi.spyOn(s.feed.orders, 'subscribe');
+    s.bloc.add(new LoggedIn());
+    await s.rec.settle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    await s.bloc.close();
+    const streams = [s.feed.orders, s.feed.margins, s.feed.positions, s.feed.matches];
+    expect(streams.map((f) => f.observed)).toEqual([false, false, false, false]);
+  });
+
   it('rebuilds once per window, the first update at once and the last of the window when it ends', async () => {
     const s = await opened();
     const [a, b, c] = [order({ createTime: '1' }), order({ createTime: '2' }), order({ createTime: '3' })];
@@ -403,6 +417,24 @@ describe('TradeBloc placing', () => {
       true,
     ]);
     expect(s.api.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the liquidation warning',
+      long,
+      new LiquidationBeforeTriggerDeclined(),
+      'liquidationBeforeTriggerConfirmationNeeded',
+    ],
+    ['the confirmation', flat, new OrderDeclined(), 'orderConfirmationNeeded'],
+  ] as const)('declining %s sends nothing', async (_name, position, decline, flag) => {
+    const s = await opened({ position, preference: null });
+    s.bloc.add(new PlaceOrder({ ...limitBuy, type: 'conditional', side: 'short', stopPrice: 80 }));
+    await s.rec.settle();
+    expect(s.bloc.state[flag]).toBe(true);
+    s.bloc.add(decline);
+    await s.rec.settle();
+    expect([s.bloc.state[flag], s.api.calls]).toEqual([false, []]);
   });
 
   it('shows a failed placement and clears the flag; TradeErrorShown leaves the empty text', async () => {
