@@ -31,13 +31,13 @@ import { CreateAccountScreen } from './create_account_screen';
 import { PasswordRecoveryScreen } from './password_recovery_screen';
 import {
   CredentialFields,
-  dismissKeyboard,
   LabelRow,
   OptionChip,
   passCaptcha,
   rememberLoginKind,
   SheetReactions,
 } from './sign_in_parts';
+import { dismissKeyboard } from '../common/dialogs/keyboard_inset';
 
 export interface LoginScreenProps {
   /** Pushed over another screen: a back arrow, and the screen closes itself with true after a sign-in. */

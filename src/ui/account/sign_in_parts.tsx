@@ -34,11 +34,6 @@ export function rememberLoginKind(account: string): void {
     .catch(() => false);
 }
 
-/** Drops the on-screen keyboard before another screen opens. */
-export function dismissKeyboard(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 /** The code field's end: a spinner while a code is requested, the countdown, else "Get Code". */
 export function CodeSuffix(props: { requesting: boolean; seconds: number; onGetCode: () => void }) {
   if (props.requesting) {

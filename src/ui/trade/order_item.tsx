@@ -11,7 +11,7 @@ import { FormatUtil } from '../../util/format_util';
 import { InstrumentUtil } from '../../util/instrument_util';
 import { OrderUtil } from '../../util/order_util';
 import { TriggerTypeUtil } from '../../util/trigger_type_util';
-import { dismissKeyboard } from '../account/sign_in_parts';
+import { dismissKeyboard } from '../common/dialogs/keyboard_inset';
 import { IconButton } from '../common/app_bar_frame';
 import { useBaseState } from '../common/base_state';
 import { CircularProgress } from '../common/circular_progress';

@@ -23,3 +23,8 @@ export function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+/** Drops the on-screen keyboard before another screen opens. */
+export function dismissKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
