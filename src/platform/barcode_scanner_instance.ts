@@ -5,7 +5,7 @@ import { WebBarcodeScanner } from './barcode_scanner.web';
 
 let instance: BarcodeScanner | null = null;
 
-/** The process-wide barcode scanner: the device's on devices, the browser's scripted one elsewhere; tests put a fake in place. */
+/** The process-wide barcode scanner: the device's on devices, the scripted one elsewhere; tests put a fake in place. */
 export const BarcodeScannerService = {
   get instance(): BarcodeScanner {
     return (instance ??= Capacitor.isNativePlatform() ? new CapacitorBarcodeScanner() : new WebBarcodeScanner());
