@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
+import jsQR from 'jsqr';
 import { totpCode } from '../sim/totp';
 
 // The wallet on the simulator: a withdrawal through both second-factor sheets, its history and its
@@ -196,18 +196,23 @@ test('takes a pasted and a scanned address', async ({ page, request }) => {
   await expect(page.getByText('Camera permission denied')).toBeVisible();
 });
 
-/** The dark modules the view draws, as "x,y" of its path. */
-async function drawnModules(page: Page): Promise<Set<string>> {
-  const path = await page.getByTestId('qr-view').locator('path').getAttribute('d');
-  return new Set([...(path ?? '').matchAll(/M(\d+) (\d+)/g)].map((m) => `${m[1]},${m[2]}`));
-}
-
-function expectedModules(text: string): Set<string> {
-  const needed = QRCode.create(text, { errorCorrectionLevel: 'L' }).version;
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L', version: Math.max(4, needed) }).modules;
-  const dark = new Set<string>();
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (data[y * size + x]) dark.add(`${x + 2},${y + 2}`);
-  return dark;
+/** What a QR reader makes of the view as drawn on the screen: its text and symbol version. */
+async function readQr(page: Page): Promise<{ text: string; version: number } | null> {
+  const png = (await page.getByTestId('qr-view').screenshot()).toString('base64');
+  const { width, height, rgba } = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      rgba: [...context.getImageData(0, 0, bitmap.width, bitmap.height).data],
+    };
+  }, png);
+  const code = jsQR(Uint8ClampedArray.from(rgba), width, height);
+  return code && { text: code.data, version: code.version };
 }
 
 test('shows the deposit address as a QR code, copies it, shows a memo and the networks', async ({ page, request }) => {
@@ -217,7 +222,8 @@ test('shows the deposit address as a QR code, copies it, shows a memo and the ne
   const address = page.getByTestId('deposit-address');
   await expect(address).toContainText(/^bc1q/);
   const btc = (await address.textContent()) ?? '';
-  expect(await drawnModules(page)).toEqual(expectedModules(btc));
+  // the smallest symbol drawn is version 4
+  expect(await readQr(page)).toEqual({ text: btc, version: 4 });
   await expect(page.getByTestId('deposit-warning')).toContainText('other than BTC');
   await expect(page.getByTestId('deposit-warning')).toContainText(' 0.0005 BTC.');
 
@@ -233,7 +239,7 @@ test('shows the deposit address as a QR code, copies it, shows a memo and the ne
   await network.selectOption({ label: 'TRC20' });
   await expect(address).toContainText(/^T/);
   await expect(page.getByTestId('deposit-warning')).toContainText('other than USDT');
-  expect(await drawnModules(page)).toEqual(expectedModules((await address.textContent()) ?? ''));
+  expect((await readQr(page))?.text).toBe(await address.textContent());
 
   await coin.selectOption({ label: 'XRP' });
   await expect(page.getByTestId('deposit-network')).toHaveCount(0);

@@ -8,7 +8,7 @@ import { LoginBloc } from '../../blocs/login/login_bloc';
 import { AppColors } from '../../config/app_colors';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
-import { ScanCancelled, ScannerUnavailable } from '../../platform/barcode_scanner';
+import { ScanCancelled, ScanDenied, ScannerUnavailable } from '../../platform/barcode_scanner';
 import { BarcodeScannerService } from '../../platform/barcode_scanner_instance';
 import { btcAddressToSend, isValidBtcAddress, stripBitcoinScheme } from '../../util/btc_validate';
 import { isValidEthAddress } from '../../util/eth_validate';
@@ -163,19 +163,19 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
 
   const scan = async () => {
     const scanner = BarcodeScannerService.instance;
+    const denied = () =>
+      void showDialog(
+        base.context,
+        <InfoDialog title={S.current.cameraPermissionDenied} message={S.current.needCameraPermissionMessage} />,
+      );
     try {
-      if ((await scanner.checkPermission()) === 'denied') {
-        void showDialog(
-          base.context,
-          <InfoDialog title={S.current.cameraPermissionDenied} message={S.current.needCameraPermissionMessage} />,
-        );
-        return;
-      }
+      if ((await scanner.checkPermission()) === 'denied') return denied();
       const scanned = stripBitcoinScheme(await scanner.scan());
       if (!validAddress(token, scanned)) return error(S.current.addressIsNotValid);
       if (scanned !== addressController.text) addressController.text = scanned;
     } catch (failure) {
       if (failure instanceof ScanCancelled) return;
+      if (failure instanceof ScanDenied) return denied();
       if (failure instanceof ScannerUnavailable) return l('_scanQrCode', failure);
       error(`${S.current.unknownError}: ${String(failure instanceof Error ? failure.message : failure)}`);
     }
