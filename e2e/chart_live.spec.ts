@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { markedUserAgent } from './agent';
 
 // The chart host over the app-wide chart component and the simulator (`/?gallery=chart_live`, simulator build
 // only): live candles, interval tabs, paging back in time, and the indicator dialog and settings screen.
@@ -35,8 +36,12 @@ async function open(page: Page) {
   await expect.poll(async () => (await live(page)).length).toBeGreaterThan(80);
 }
 
+// this file's faults hit only its own pages: every page of the suite loads candles
+const MARK = `chart-live-${process.pid}-${Date.now()}`;
+test.use({ userAgent: markedUserAgent(MARK) });
+
 test.afterEach(async ({ request }) => {
-  await request.delete('/sim/faults');
+  await request.delete(`/sim/faults?agent=${encodeURIComponent(MARK)}`);
 });
 
 test('the candles follow the feed and an interval tab reloads them', async ({ page }) => {
@@ -54,7 +59,7 @@ test('a fling to the oldest bar loads a page of older bars under the badge', asy
   await open(page);
   const before = (await live(page)).length;
   const set = await request.post('/sim/faults', {
-    data: { mode: 'slow', path: 'tradingView/history', delayMs: 1500, times: 1 },
+    data: { mode: 'slow', path: 'tradingView/history', agent: MARK, delayMs: 1500, times: 1 },
   });
   expect(set.ok()).toBe(true);
   const box = (await page.locator('[data-chart="tallowick"]').boundingBox())!;

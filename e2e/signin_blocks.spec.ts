@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_USER } from '../sim/state';
+import { markedUserAgent } from './agent';
 
 // The sign-in building blocks on their gallery page (`/?gallery=signin`) against the simulator: the
 // captcha step (the web captcha page, and the slider for a caller the simulator places in China), the
@@ -61,14 +62,7 @@ for (const [code, language] of [
 ] as const) {
   test.describe(`a caller placed in "${code}"`, () => {
     const mark = `signin-${code}-${process.pid}-${Date.now()}`;
-    test.use({
-      userAgent: async ({ browser }, provide) => {
-        const probe = await browser.newPage();
-        const agent = await probe.evaluate(() => navigator.userAgent);
-        await probe.close();
-        await provide(`${agent} ${mark}`);
-      },
-    });
+    test.use({ userAgent: markedUserAgent(mark) });
 
     const setCountry = (request: APIRequestContext, method: 'post' | 'delete') =>
       request[method]('/sim/country', { data: { code, agent: mark } });

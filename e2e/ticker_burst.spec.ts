@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { markedUserAgent } from './agent';
 
 // A burst of ticker frames handed to the app's feed connection at once: the home screen ends on the
 // last price of every instrument. The simulator finds this page's connection by a mark in its user agent.
@@ -6,14 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 const MARK = `ticker-burst-${process.pid}-${Date.now()}`;
 const BURST = 100_000;
 
-test.use({
-  userAgent: async ({ browser }, provide) => {
-    const page = await browser.newPage();
-    const agent = await page.evaluate(() => navigator.userAgent);
-    await page.close();
-    await provide(`${agent} ${MARK}`);
-  },
-});
+test.use({ userAgent: markedUserAgent(MARK) });
 
 /** Instruments whose ticker snapshot reached the page, and the REST ticker requests still open. */
 function watchFeed(page: Page): { snapshots: Set<string>; openTickerRequests: () => number } {

@@ -19,7 +19,7 @@ export interface SimControlTarget {
  *
  * - POST "/sim/clock" with `nowMs` stops the candles' and the bar channels' clock there; DELETE "/sim/clock" lets
  *   it follow the wall clock again.
- * - POST "/sim/faults" with a `FaultRule`; DELETE "/sim/faults" clears them.
+ * - POST "/sim/faults" with a `FaultRule`; DELETE "/sim/faults" clears them ("?agent=…": that mark's).
  * - POST "/sim/users" with a `NewUser`: the new user's id.
  * - POST "/sim/sessions" with {"account", "level"?}: a session token in the client's stored form.
  * - GET "/sim/codes?to=…": the last code (or activation link) sent to that account.
@@ -64,7 +64,7 @@ export function control(
     case 'POST /sim/faults':
       return ok(sim.faults.add(b as unknown as FaultRule));
     case 'DELETE /sim/faults':
-      sim.faults.clear();
+      sim.faults.clear(query.get('agent') ?? undefined);
       return ok({});
     case 'POST /sim/users':
       return ok({ userId: state.addUser(b as NewUser).userId });

@@ -18,6 +18,8 @@ export interface FaultRule {
   method?: string;
   /** The host the request named (without the port); none matches every host. */
   host?: string;
+  /** A mark the request's user agent contains; none matches every caller. */
+  agent?: string;
   delayMs?: number;
   status?: number;
   body?: unknown;
@@ -30,6 +32,7 @@ export interface FaultTarget {
   /** "ping" or the path below "/v1/". */
   path: string;
   host: string;
+  agent?: string;
 }
 
 export const MALFORMED_BODY = '{"id": 1, "instrumentId": "BTCUSD", ';
@@ -37,6 +40,7 @@ export const MALFORMED_BODY = '{"id": 1, "instrumentId": "BTCUSD", ';
 function matches(rule: FaultRule, t: FaultTarget): boolean {
   if (rule.method && rule.method.toUpperCase() !== t.method) return false;
   if (rule.host && rule.host.toLowerCase() !== t.host.toLowerCase()) return false;
+  if (rule.agent && !(t.agent ?? '').includes(rule.agent)) return false;
   if (rule.path === undefined) return true;
   return rule.path.endsWith('*') ? t.path.startsWith(rule.path.slice(0, -1)) : rule.path === t.path;
 }
@@ -53,8 +57,10 @@ export class SimFaults {
     return copy;
   }
 
-  clear(): void {
-    this._rules.length = 0;
+  /** Drops every rule, or with `agent` only the rules of that mark. */
+  clear(agent?: string): void {
+    const keep = agent === undefined ? [] : this._rules.filter((rule) => rule.agent !== agent);
+    this._rules.splice(0, this._rules.length, ...keep);
   }
 
   get rules(): readonly FaultRule[] {

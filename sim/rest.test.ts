@@ -143,6 +143,17 @@ describe('the simulated REST interface', () => {
     expect((await call(sim.port, 'GET', '//ping', { host: 'app-api.velkor.localhost' })).status).toBe(200);
   });
 
+  it("applies a marked fault to that caller's requests only, and clears only that mark's", async () => {
+    sim.fault({ mode: 'status', path: 'banner', agent: 'Mark/1', status: 503 });
+    sim.fault({ mode: 'status', path: 'instrument', agent: 'Mark/2', status: 502 });
+    const status = async (path: string, agent: string) => (await call(sim.port, 'GET', path, { agent })).status;
+    expect(await status('///v1/banner?type=app', 'Browser Mark/1')).toBe(503);
+    expect(await status('///v1/banner?type=app', 'Browser Mark/2')).toBe(200);
+    await call(sim.port, 'DELETE', '/sim/faults?agent=Mark%2F1');
+    expect(await status('///v1/banner?type=app', 'Browser Mark/1')).toBe(200);
+    expect(await status('///v1/instrument', 'Mark/2')).toBe(502);
+  });
+
   it('drops the connection on demand', async () => {
     sim.fault({ mode: 'drop', path: 'banner' });
     await expect(call(sim.port, 'GET', '///v1/banner?type=app')).rejects.toThrow();

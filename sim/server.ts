@@ -196,7 +196,8 @@ export class SimServer {
       const isPing = path === '/ping';
       const isRest = path.startsWith('/v1/');
       if (isPing || isRest) {
-        const rule = this.faults.take({ method, path: isPing ? 'ping' : path.slice(4), host });
+        const agent = req.headers['user-agent'] ?? '';
+        const rule = this.faults.take({ method, path: isPing ? 'ping' : path.slice(4), host, agent });
         if (rule?.mode === 'drop') {
           req.socket.destroy();
           return;
