@@ -80,3 +80,31 @@ test('moving to the top, deleting and the opacity reach the window at the next r
   await expect.poll(async () => (await lastUpdate(page))?.window['alpha'], { timeout: 10_000 }).toBe(0.31);
   await expect(overlay(page)).toHaveAttribute('data-alpha', '0.31');
 });
+
+test('dragging a row and adding through the add page reach the window at the next refresh', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('settings-switch-item').click();
+  await expect(overlay(page)).toBeVisible();
+  const names = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-name')!));
+
+  const handle = rows(page).first().locator('ion-reorder');
+  const from = (await handle.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 48 * 1.6, { steps: 12 });
+  await page.mouse.up();
+  // the first row goes down, one or two places by where the handle lands
+  const shown = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-name')!));
+  await expect.poll(async () => (await shown())[0]).toBe(names[1]);
+  const dragged = await shown();
+  expect([...dragged].sort()).toEqual([...names].sort());
+  expect(dragged.filter((name) => name !== names[0])).toEqual(names.slice(1));
+  await expect.poll(async () => (await lastUpdate(page))?.names, { timeout: 10_000 }).toEqual(dragged);
+
+  await page.getByTestId('staring-add').click();
+  await page.getByTestId('settings-choose-item').first().click();
+  await page.getByTestId('staring-save').click();
+  const added = dragged.filter((name) => name !== names[0]);
+  await expect(rows(page)).toHaveCount(added.length);
+  await expect.poll(async () => (await lastUpdate(page))?.names, { timeout: 10_000 }).toEqual(added);
+});
