@@ -79,8 +79,7 @@ const { equals } = await import('../src/bloc/equals');
 const { Config } = await import('../src/config/config');
 const { Ticker } = await import('../src/models/ticker');
 const { FakeConnectivity } = await import('../src/platform/connectivity.fake');
-const { RecordingFloatingWindow } = await import('../src/platform/floating_window.recording');
-const { FloatingWindowService } = await import('../src/platform/floating_window_instance');
+const { systemAlertWindowWeb } = await import('../src/system_alert_window/web');
 const { Websocket } = await import('../src/repository/websocket/websocket');
 const { FakeConnector, FakeFeedSettings } = await import('../src/repository/websocket/websocket_testing');
 const { MainBloc } = await import('../src/blocs/main/main_bloc');
@@ -123,9 +122,9 @@ async function rig(names: readonly string[], wait: (ms: number) => Promise<void>
   const instruments = names.map(instrumentNamed);
   await settings.setStaringStatus(true);
   await settings.setStaringInstruments(instruments.slice(0, 10));
-  const window = new RecordingFloatingWindow();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a service setter, not a hook
-  FloatingWindowService.use(window);
+  // the plug-in's call log
+  const window = systemAlertWindowWeb;
+  window.reset();
   const api = new FakeMainApi();
   api.markets = instruments;
   for (const name of names)
@@ -171,14 +170,14 @@ async function rig(names: readonly string[], wait: (ms: number) => Promise<void>
     });
   }
   states = 0;
-  const refreshesBefore = window.calls.filter((c) => c.method === 'update').length;
+  const refreshesBefore = window.calls.filter((c) => c.method === 'updateSystemWindow').length;
   return {
     bloc,
     receive: (text) => connection.receive(text),
     receiveParsed: (websocket as unknown as { _handleJson(json: unknown): void })._handleJson.bind(websocket),
     states: () => states,
     redraws: () => redraws,
-    refreshes: () => window.calls.filter((c) => c.method === 'update').length - refreshesBefore,
+    refreshes: () => window.calls.filter((c) => c.method === 'updateSystemWindow').length - refreshesBefore,
     nextSequence: sequence,
   };
 }

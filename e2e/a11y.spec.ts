@@ -79,6 +79,20 @@ test('the position dialogs gallery, with the leverage sheet open, and the trade 
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
+test('the price-watch pages: settings, its opacity sheet and the add page', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=staring');
+  await page.getByRole('button', { name: 'Staring tool' }).click();
+  await expect(page.getByTestId('staring-row').first()).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await page.getByText('Background Alpha').click();
+  await expect(page.locator('ion-range')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await page.getByTestId('bottom-dialog-cancel').click();
+  await page.getByTestId('staring-add').click();
+  await expect(page.getByTestId('settings-choose-item').first()).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the market gallery: each tab, and the instrument list open', async ({ page }, testInfo) => {
   await page.goto('/?gallery=market');
   await expect(page.getByTestId('book-row').first()).toBeVisible({ timeout: 20_000 });

@@ -35,6 +35,7 @@ describe('the layer table', () => {
     ['src/util/num_util.ts', "import { c } from './calculator/order_calculator';", 'util may not import domain'],
     ['src/util/order_util.ts', "import { Trade } from '../ui/trade/trade';", 'domain may not import ui'],
     ['src/tallowick/chart.ts', "export { S } from '../generated/l10n';", 'tallowick may not import generated'],
+    ['src/system_alert_window/web.ts', "import { l } from '../util/log';", 'system_alert_window may not import util'],
     ['src/repository/api/api.ts', "const sim = await import('../../../sim/server');", 'repository may not import sim'],
     ['src/config/hosts.ts', "type T = import('../ui/main/main_screen').Props;", 'config may not import ui'],
     ['e2e/shell.spec.ts', "import { S } from '../src/generated/l10n';", 'e2e may not import generated'],

@@ -9,7 +9,7 @@ import ts from 'typescript';
 
 const base = ['bloc', 'util', 'extensions'];
 const data = [...base, 'models', 'platform', 'config', 'generated'];
-const logic = [...data, 'domain', 'repository', 'blocs'];
+const logic = [...data, 'domain', 'repository', 'blocs', 'system_alert_window'];
 const shared = [...logic, 'assets', 'tallowick'];
 const views = [...shared, 'widgets', 'ui'];
 const app = [...views, 'app.tsx', 'gallery'];
@@ -21,6 +21,8 @@ const app = [...views, 'app.tsx', 'gallery'];
  */
 export const layers: Readonly<Record<string, readonly string[]>> = {
   tallowick: [],
+  // the floating-window plug-in's application side, a package of its own
+  system_alert_window: [],
   assets: [],
   bloc: [],
   util: ['bloc', 'extensions', 'assets'],
@@ -32,8 +34,9 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   domain: data,
   repository: data,
   // package.json: the build's version
-  // the chart component computes the chart package's candles; the package imports nothing of the app
-  blocs: [...data, 'domain', 'repository', 'tallowick', 'package.json'],
+  // the chart component computes the chart package's candles, the main controller drives the window
+  // plug-in; neither package imports anything of the app
+  blocs: [...data, 'domain', 'repository', 'tallowick', 'system_alert_window', 'package.json'],
   widgets: shared,
   ui: views,
   gallery: views,

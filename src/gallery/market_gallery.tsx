@@ -1,17 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BlocProvider, useBloc, useBlocSelector } from '../bloc';
 import { MainBloc } from '../blocs/main/main_bloc';
-import { AppStarted, ScreenOpened } from '../blocs/main/main_event';
 import { PerpetualBloc } from '../blocs/perpetual/perpetual_bloc';
 import { ScreenOpened as BookScreenOpened } from '../blocs/perpetual/perpetual_event';
-import { Settings } from '../config/settings';
 import { S } from '../generated/l10n';
-import { Api } from '../repository/api/api';
-import { CountriesRepository } from '../repository/countries_repository';
 import { Websocket } from '../repository/websocket/websocket';
 import { MyAppBar } from '../ui/common/my_app_bar';
-import { NavigatorRoot } from '../ui/common/navigator_root';
-import { ServicesProvider, useService } from '../ui/common/service_provider';
+import { useService } from '../ui/common/service_provider';
 import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { applyTheme } from '../ui/common/theme';
 import { ContractDetails } from '../ui/market_details/contract_details';
@@ -20,6 +15,7 @@ import { PerpetualOrderbook } from '../ui/market_details/perpetual_orderbook';
 import { PriceAndVolume } from '../ui/market_details/price_and_volume';
 import { RecentMatches } from '../ui/market_details/recent_matches';
 import { Section } from './gallery_layout';
+import { LiveMain } from './live_main';
 
 // The market figures over the simulator's live market, as the market details screen will hold them:
 // the selector, the price header, the three tabs (only the one in sight built) and the depth chart.
@@ -78,34 +74,7 @@ const GalleryScreen = StatelessBaseScreen('MarketGalleryScreen', () => {
   );
 });
 
-interface Market {
-  readonly main: MainBloc;
-  readonly services: readonly object[];
-}
-
 export default function MarketGallery() {
   useState(() => applyTheme());
-  const [market, setMarket] = useState<Market | null>(null);
-  useEffect(() => {
-    let made: Market | null = null;
-    void Settings.create().then(() => {
-      const api = new Api();
-      const websocket = new Websocket();
-      const countries = new CountriesRepository(api);
-      const main = new MainBloc(api, countries, websocket);
-      main.add(new AppStarted());
-      main.add(new ScreenOpened(S.current.unknownError));
-      made = { main, services: [websocket, api, countries] };
-      setMarket(made);
-    });
-    return () => void made?.main.close();
-  }, []);
-  if (!market) return null;
-  return (
-    <ServicesProvider services={market.services}>
-      <BlocProvider bloc={market.main}>
-        <NavigatorRoot home={<GalleryScreen />} />
-      </BlocProvider>
-    </ServicesProvider>
-  );
+  return <LiveMain home={<GalleryScreen />} />;
 }

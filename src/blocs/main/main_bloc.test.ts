@@ -12,12 +12,11 @@ import { SessionToken } from '../../models/session_token';
 import { Ticker } from '../../models/ticker';
 import type { Connectivity, ConnectivityResult } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { RecordingFloatingWindow } from '../../platform/floating_window.recording';
-import { FloatingWindowService } from '../../platform/floating_window_instance';
 import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
 import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
 import { PING_FAILURE_DELAY_MS } from '../../repository/api/api_client';
+import { systemAlertWindowWeb, type SystemAlertWindowCall } from '../../system_alert_window/web';
 import { ApiTimeoutException } from '../../repository/api/exceptions';
 import { Websocket } from '../../repository/websocket/websocket';
 import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
@@ -69,7 +68,13 @@ let countries: { init: Mock<() => Promise<void>> };
 let launched: string[];
 let bloc: MainBloc;
 let rec: ReturnType<typeof recordStates<MainState>>;
-let windowRecorder: RecordingFloatingWindow;
+const windowCalls = systemAlertWindowWeb.calls;
+const windowMethods = () => windowCalls.map((c) => c.method);
+/** The price the floating window's call shows in the row of `name`. */
+function windowPrice(call: SystemAlertWindowCall, name: string): string | undefined {
+  const rows = (call.argument!.arguments[2]['body'] as { rows: { columns: { text: { text: string } }[] }[] }).rows;
+  return rows.find((row) => row.columns[0]!.text.text === name)?.columns[1]!.text.text;
+}
 
 async function build(
   options: { connectivity?: Connectivity; device?: DeviceFacts; identityFails?: boolean; checkVersion?: boolean } = {},
@@ -109,8 +114,6 @@ beforeEach(async () => {
   connectivity = new FakeConnectivity('wifi');
   countries = { init: vi.fn(async () => {}) };
   launched = [];
-  windowRecorder = new RecordingFloatingWindow();
-  FloatingWindowService.use(windowRecorder);
   Config.isShowStaring = false;
   Config.sdkInt = 0;
   // testnet unless a test says otherwise: no built-in proxies in the race
@@ -120,7 +123,7 @@ beforeEach(async () => {
 afterEach(async () => {
   rec?.stop();
   await bloc?.close();
-  FloatingWindowService.use(null);
+  systemAlertWindowWeb.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -161,10 +164,10 @@ describe('start', () => {
     await build();
     bloc.add(new AppStarted());
     await run(STARING_SHOW_DELAY_MS - 1);
-    expect(windowRecorder.calls).toEqual([]);
+    expect(windowCalls).toEqual([]);
     await run(1);
-    expect(windowRecorder.calls.map((c) => c.method)).toEqual(['show']);
-    expect(windowRecorder.content).toMatchObject({ height: 63 * 3 + 24, opacity: 0.3 });
+    expect(windowMethods()).toEqual(['showSystemWindow']);
+    expect(windowCalls[0]!.argument!.arguments[2]).toMatchObject({ height: 63 * 3 + 24, alpha: 0.3 });
     expect(Config.isShowStaring).toBe(true);
   });
 
@@ -177,7 +180,7 @@ describe('start', () => {
     await build();
     bloc.add(new AppStarted());
     await run(10_000);
-    expect(windowRecorder.calls).toEqual([]);
+    expect(windowCalls).toEqual([]);
     expect(Config.isShowStaring).toBe(false);
   });
 
@@ -190,7 +193,7 @@ describe('start', () => {
     await run(10_000);
     expect(api.network).toBe('mainnet');
     expect(bloc.state.network).toBe('mainnet');
-    expect(windowRecorder.calls).toEqual([]);
+    expect(windowCalls).toEqual([]);
   });
 });
 
@@ -397,12 +400,12 @@ describe('ticker updates', () => {
     ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 11 }));
     await run();
     expect(rec.states.map((s) => s.ticker?.lastPrice)).toEqual([10, 11]);
-    expect(windowRecorder.calls.map((c) => c.method)).toEqual(['update']);
+    expect(windowMethods()).toEqual(['updateSystemWindow']);
     await run(STARING_REFRESH_MS);
     ws.push(new Ticker({ instrument: 'BTCUSD', lastPrice: 12 }));
     await run();
-    expect(windowRecorder.calls.map((c) => c.method)).toEqual(['update', 'update']);
-    expect(windowRecorder.calls[1]!.content!.rows.find((r) => r.instrument === 'BTCUSD')?.price).toBe('12.0');
+    expect(windowMethods()).toEqual(['updateSystemWindow', 'updateSystemWindow']);
+    expect(windowPrice(windowCalls[1]!, 'BTCUSD')).toBe('12.0');
   });
 
   it('folds the tickers of one task into one state: the newest of each, the others kept as they were', async () => {
@@ -430,9 +433,7 @@ describe('ticker updates', () => {
     expect(bloc.state.ticker?.lastPrice).toBe(1099);
     // of the ticker received last
     expect(bloc.state.minutesTillNextFunding).toBe(5);
-    expect(windowRecorder.calls.map((c) => c.content!.rows.find((r) => r.instrument === 'BTCUSD')?.price)).toEqual([
-      '1099.0',
-    ]);
+    expect(windowCalls.map((c) => windowPrice(c, 'BTCUSD'))).toEqual(['1099.0']);
   });
 
   it('makes no state for tickers equal to the ones held', async () => {
@@ -813,7 +814,7 @@ describe('stored values that do not decode', () => {
       expect(bloc.state.instrument?.instrumentId).toBe('BTCUSD');
       expect(bloc.state.ticker?.lastPrice).toBe(10);
       expect(api.calls.filter((c) => c === 'getProxyInfo' || c.startsWith('refreshToken'))).toEqual(['getProxyInfo']);
-      expect(windowRecorder.calls).toEqual([]);
+      expect(windowCalls).toEqual([]);
       expect(backend.writes.map(([key]) => key)).toEqual(['_storageInstruments']);
       for (const [key, raw] of entries) expect(backend.entries.get(key)).toBe(raw);
       const lines = log.mock.calls.map((c) => c.join(' '));
