@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../bloc';
 import { AccountCreateBloc } from '../../blocs/account_creation/account_create_bloc';
 import {
@@ -32,9 +32,16 @@ import { NetworkConnectionFailed } from '../common/status/network_connection_fai
 import { ProgressHud } from '../common/status/progress_hud';
 import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
-import { ErrorController, VerificationBottomDialog } from '../verification/verification_bottom_dialog';
+import { type ErrorController, VerificationBottomDialog } from '../verification/verification_bottom_dialog';
 import { CountriesScreen } from './countries_screen';
-import { CredentialFields, OptionChip, passCaptcha, rememberLoginKind, SheetReactions } from './sign_in_parts';
+import {
+  CredentialFields,
+  OptionChip,
+  passCaptcha,
+  rememberLoginKind,
+  SheetReactions,
+  useCodeSheet,
+} from './sign_in_parts';
 
 /** The pause between the success message and the screen closing. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
@@ -86,9 +93,7 @@ function CreateAccountView() {
   const code = useControllerText(controllers.code);
   const [way, setWay] = useState(BY_PASSWORD);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [errorController] = useState(() => new ErrorController());
-  const sheet = useRef<{ open: boolean; base: BaseState | null }>({ open: false, base: null });
-  const onSheetMounted = useCallback((sheetBase: BaseState | null) => (sheet.current.base = sheetBase), []);
+  const sheet = useCodeSheet(base);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closing.current), []);
 
@@ -115,7 +120,7 @@ function CreateAccountView() {
   useBlocListener(
     bloc,
     (s) => {
-      if (sheet.current.open || !s.error.isNotEmpty) return;
+      if (sheet.isOpen() || !s.error.isNotEmpty) return;
       base.showSnackBar(s.error.value, { error: true });
       controllers.code.clear();
     },
@@ -124,14 +129,14 @@ function CreateAccountView() {
   useBlocListener(
     bloc,
     () => {
-      if (!sheet.current.open) openCodeSheet();
+      if (!sheet.isOpen()) openCodeSheet();
     },
     raised((s) => s.passwordVerificationCodeSent),
   );
   useBlocListener(
     bloc,
     () => {
-      if (sheet.current.open) sheet.current.base?.close();
+      sheet.close();
       base.showSnackBar(S.current.registeredSuccessfully);
       // the component has told the session of a "loggedIn" session it stored
       closing.current = setTimeout(() => base.returnBack(true), CLOSE_AFTER_SUCCESS_MS);
@@ -145,22 +150,14 @@ function CreateAccountView() {
   };
 
   function openCodeSheet() {
-    sheet.current.open = true;
-    void base
-      .showBottomDialog({
-        name: 'VerificationBottomDialog',
-        builder: () => (
-          <RegistrationCodeSheet
-            bloc={bloc}
-            errorController={errorController}
-            onMounted={onSheetMounted}
-            onGetCode={() => void sheetCode()}
-          />
-        ),
-      })
-      .finally(() => {
-        sheet.current.open = false;
-      });
+    sheet.open(() => (
+      <RegistrationCodeSheet
+        bloc={bloc}
+        errorController={sheet.errorController}
+        onMounted={sheet.onMounted}
+        onGetCode={() => void sheetCode()}
+      />
+    ));
   }
 
   const requestCode = async () => {

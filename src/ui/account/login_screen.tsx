@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../bloc';
 import { AccountLoginBloc } from '../../blocs/account_login/account_login_bloc';
 import {
@@ -26,7 +26,7 @@ import { NetworkConnectionFailed } from '../common/status/network_connection_fai
 import { ProgressHud } from '../common/status/progress_hud';
 import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
-import { ErrorController, VerificationBottomDialog } from '../verification/verification_bottom_dialog';
+import { type ErrorController, VerificationBottomDialog } from '../verification/verification_bottom_dialog';
 import { CreateAccountScreen } from './create_account_screen';
 import { PasswordRecoveryScreen } from './password_recovery_screen';
 import {
@@ -36,6 +36,7 @@ import {
   passCaptcha,
   rememberLoginKind,
   SheetReactions,
+  useCodeSheet,
 } from './sign_in_parts';
 import { dismissKeyboard } from '../common/dialogs/keyboard_inset';
 
@@ -85,9 +86,7 @@ function LoginView(props: LoginScreenProps) {
   const password = useControllerText(controllers.password);
   const code = useControllerText(controllers.code);
   const [method, setMethod] = useState(PASSWORD);
-  const [errorController] = useState(() => new ErrorController());
-  const sheet = useRef<{ open: boolean; base: BaseState | null }>({ open: false, base: null });
-  const onSheetMounted = useCallback((sheetBase: BaseState | null) => (sheet.current.base = sheetBase), []);
+  const sheet = useCodeSheet(base);
 
   const changed =
     <T,>(pick: (s: AccountLoginState) => T) =>
@@ -102,7 +101,7 @@ function LoginView(props: LoginScreenProps) {
   useBlocListener(
     bloc,
     (s) => {
-      if (!s.error.isNotEmpty || sheet.current.open) return;
+      if (!s.error.isNotEmpty || sheet.isOpen()) return;
       base.showSnackBar(s.error.value, { error: true });
       controllers.code.clear();
     },
@@ -112,7 +111,7 @@ function LoginView(props: LoginScreenProps) {
     bloc,
     (s) => {
       if (!s.loginSuccess) return;
-      if (sheet.current.open) sheet.current.base?.close();
+      sheet.close();
       if (props.showBackButton) base.returnBack(true);
     },
     changed((s) => s.loginSuccess),
@@ -134,7 +133,7 @@ function LoginView(props: LoginScreenProps) {
   useBlocListener(
     bloc,
     (s) => {
-      if (s.codeSent.value && !sheet.current.open) base.showSnackBar(S.current.verificationCodeSuccessfullySent);
+      if (s.codeSent.value && !sheet.isOpen()) base.showSnackBar(S.current.verificationCodeSuccessfullySent);
     },
     changed((s) => s.codeSent),
   );
@@ -155,22 +154,14 @@ function LoginView(props: LoginScreenProps) {
   };
 
   function openSecondFactorSheet() {
-    sheet.current.open = true;
-    void base
-      .showBottomDialog({
-        name: 'VerificationBottomDialog',
-        builder: () => (
-          <SecondFactorSheet
-            bloc={bloc}
-            errorController={errorController}
-            onMounted={onSheetMounted}
-            onGetCode={() => void requestSheetCode()}
-          />
-        ),
-      })
-      .finally(() => {
-        sheet.current.open = false;
-      });
+    sheet.open(() => (
+      <SecondFactorSheet
+        bloc={bloc}
+        errorController={sheet.errorController}
+        onMounted={sheet.onMounted}
+        onGetCode={() => void requestSheetCode()}
+      />
+    ));
   }
 
   const onLoginPressed = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, type Bloc } from '../../bloc';
 import { AppColors } from '../../config/app_colors';
 import { Settings } from '../../config/settings';
@@ -12,7 +12,7 @@ import { FormTextField } from '../common/form/form_textfield';
 import type { TextEditingController } from '../common/form/text_editing_controller';
 import { Loader } from '../common/status/loader';
 import { Texts } from '../common/texts';
-import type { ErrorController } from '../verification/verification_bottom_dialog';
+import { ErrorController } from '../verification/verification_bottom_dialog';
 import { RecaptchaScreen } from './recaptcha_screen';
 import { codeFormatters } from '../verification/code_input';
 
@@ -122,6 +122,30 @@ export function LabelRow(props: { label: string; children?: ReactNode }) {
       {props.children}
     </div>
   );
+}
+
+/**
+ * A screen's side of its code sheet: the sheet's error controller, whether it is open, and opening and
+ * closing it. The sheet hands its `BaseState` to `onMounted` (see `SheetReactions`).
+ */
+export function useCodeSheet(base: BaseState) {
+  const [errorController] = useState(() => new ErrorController());
+  const sheet = useRef<{ open: boolean; base: BaseState | null }>({ open: false, base: null });
+  const onMounted = useCallback((sheetBase: BaseState | null) => (sheet.current.base = sheetBase), []);
+  return {
+    errorController,
+    onMounted,
+    isOpen: () => sheet.current.open,
+    close: () => {
+      if (sheet.current.open) sheet.current.base?.close();
+    },
+    open: (builder: () => ReactNode) => {
+      sheet.current.open = true;
+      void base.showBottomDialog({ name: 'VerificationBottomDialog', builder }).finally(() => {
+        sheet.current.open = false;
+      });
+    },
+  };
 }
 
 interface SheetState {
