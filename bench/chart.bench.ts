@@ -1,14 +1,18 @@
 // The chart in Chromium at 390 × 600, pixel ratio 3, with MA, volume and MACD: scripted pans (drag and fling) and
 // pinches through the browser's touch input, for 2,000 and 10,000 bars. Prints paint times per frame (p50, p95,
 // p99) and dropped frames, then times the indicator mathematics for 10,000 bars in Node.
-// Targets at p99: paint under 8 ms at both sizes; DataUtil.calculate under 5 ms.
+// The live case: the chart host with the app's chart component over the simulator stepping every 100 ms, "1"
+// candles paged back to 2,000 and 10,000, the same pans and pinches; per animation frame the chart's main-thread
+// work (host renders, recomputations of the candles, paint), from a trace of the page's main thread.
+// Targets at p99: paint under 8 ms at both sizes; DataUtil.calculate under 5 ms; live work per frame under 8 ms.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
+import { SimServer } from '../sim/server';
 import { KLineEntity } from '../src/tallowick/entity/k_line_entity';
 import { DataUtil } from '../src/tallowick/utils/data_util';
 
@@ -62,8 +66,7 @@ async function touch(
 }
 
 /** Pans back and forth with slow drags and quick flings, then pinches out and in. */
-async function script(page: Page, cdp: CDPSession): Promise<void> {
-  const y = 150;
+async function script(page: Page, cdp: CDPSession, y = 150): Promise<void> {
   for (let round = 0; round < 3; round++) {
     for (const [x0, x1] of [
       [60, 330],
@@ -198,8 +201,122 @@ function benchDataUtil(): void {
   );
 }
 
+/** A trace event of the Chromium tracing protocol, as far as read here. */
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** Records the page's trace while `body` runs; returns its events. */
+async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  await body();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  return trace.traceEvents;
+}
+
+/**
+ * Main-thread work of the page per animation frame: the top-level tasks of the renderer's main thread whose span
+ * marks (`performance.mark` "live-start" and "live-end") enclose, summed per 16.7 ms frame slot.
+ */
+function workPerFrame(events: TraceEvent[]): number[] {
+  const start = events.find((e) => e.name === 'live-start');
+  const end = events.find((e) => e.name === 'live-end');
+  if (!start || !end) throw new Error('the trace has no span marks');
+  const main = (e: TraceEvent) => e.pid === start.pid && e.tid === start.tid;
+  const slotUs = frameMs * 1000;
+  const slots = new Array<number>(Math.ceil((end.ts - start.ts) / slotUs)).fill(0);
+  for (const e of events) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || !main(e) || e.dur === undefined) continue;
+    // a task is counted in the slots it covers
+    let from = Math.max(e.ts, start.ts);
+    const to = Math.min(e.ts + e.dur, end.ts);
+    while (from < to) {
+      const slot = Math.floor((from - start.ts) / slotUs);
+      const slotEnd = start.ts + (slot + 1) * slotUs;
+      slots[slot] = (slots[slot] ?? 0) + (Math.min(to, slotEnd) - from) / 1000;
+      from = slotEnd;
+    }
+  }
+  return slots;
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+async function benchLive(origin: string, candles: number): Promise<boolean> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+      hasTouch: true,
+      isMobile: true,
+      ignoreHTTPSErrors: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/?gallery=chart_live`);
+    await page.waitForFunction(() => (window.__chartLive?.state().data?.length ?? 0) > 80, null, { timeout: 30_000 });
+    await page.getByRole('tab', { name: '1', exact: true }).click();
+    await page.waitForFunction(
+      () => {
+        const d = window.__chartLive!.state().data ?? [];
+        return d.length > 80 && d[1]!.time - d[0]!.time === 60_000;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    // older pages until the size: 300 candles each
+    for (;;) {
+      const length = (await page.evaluate('window.__chartLive.state().data.length')) as number;
+      if (process.env.LIVE_ONLY) process.stderr.write(`paging ${length}\n`);
+      if (length >= candles) break;
+      await page.evaluate('window.__chartLive.loadMore()');
+      await page.waitForFunction(
+        (n) => !window.__chartLive!.state().loadingMore && window.__chartLive!.state().data!.length > n,
+        length,
+        { timeout: 30_000 },
+      );
+    }
+    const box = (await page.locator('canvas').first().boundingBox())!;
+    const y = box.y + 120;
+    const cdp = await context.newCDPSession(page);
+    if (process.env.LIVE_ONLY) process.stderr.write(`warm-up at ${y}\n`);
+    await script(page, cdp, y);
+    if (process.env.LIVE_ONLY) process.stderr.write(`traced\n`);
+    await page.evaluate('window.__chartLive.paints.length = 0; window.__chartLive.refreshes.length = 0;');
+    const events = await traced(browser, page, async () => {
+      await page.evaluate('performance.mark("live-start")');
+      await script(page, cdp, y);
+      await page.evaluate('performance.mark("live-end")');
+    });
+    const { paints, refreshes, length } = (await page.evaluate(`(() => ({
+      paints: window.__chartLive.paints.map((p) => p[1]),
+      refreshes: window.__chartLive.refreshes.map((p) => p[1]),
+      length: window.__chartLive.state().data.length,
+    }))()`)) as { paints: number[]; refreshes: number[]; length: number };
+    const work = workPerFrame(events).sort((a, b) => a - b);
+    const p99 = percentile(work, 99);
+    const sortedPaints = [...paints].sort((a, b) => a - b);
+    const sortedRefreshes = [...refreshes].sort((a, b) => a - b);
+    console.log(
+      `live chart ${String(length).padStart(6)} candles  frames ${work.length}  work per frame p50 ` +
+        `${ms(percentile(work, 50))}  p95 ${ms(percentile(work, 95))}  p99 ${ms(p99)}  max ${ms(work.at(-1)!)}  | ` +
+        `paints ${paints.length} p99 ${ms(percentile(sortedPaints, 99))}  recomputations ${refreshes.length} p99 ` +
+        `${ms(percentile(sortedRefreshes, 99))}  (target p99 < 8 ms: ${p99 < 8 ? 'met' : 'MISSED'})`,
+    );
+    return p99 < 8;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
-  benchDataUtil();
+  if (!process.env.LIVE_ONLY) benchDataUtil();
   const out = mkdtempSync(join(tmpdir(), 'chart-bench-'));
   try {
     const build = spawnSync(
@@ -212,13 +329,21 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('the simulator build failed');
     const { server, port } = await serve(out);
     try {
-      for (const bars of [2000, 10_000]) await benchChart(`http://127.0.0.1:${port}`, bars);
+      if (!process.env.LIVE_ONLY) for (const bars of [2000, 10_000]) await benchChart(`http://127.0.0.1:${port}`, bars);
     } finally {
       server.close();
+    }
+    const sim = await new SimServer({ port: 0, extraPorts: [], serveDir: out, tickMs: 100 }).start();
+    try {
+      for (const candles of [2000, 10_000]) if (!(await benchLive(sim.origin, candles))) missed++;
+    } finally {
+      await sim.stop();
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
+let missed = 0;
 await main();
+process.exit(missed > 0 ? 1 : 0);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MultiBlocProvider } from '../bloc';
 import { ChartBloc } from '../blocs/chart/chart_bloc';
-import { AppStarted as ChartAppStarted } from '../blocs/chart/chart_event';
+import { AppStarted as ChartAppStarted, FirstDataReached } from '../blocs/chart/chart_event';
 import type { ChartState } from '../blocs/chart/chart_state';
 import { LoginBloc } from '../blocs/login/login_bloc';
 import { MainBloc } from '../blocs/main/main_bloc';
@@ -14,6 +14,7 @@ import { Api } from '../repository/api/api';
 import { CountriesRepository } from '../repository/countries_repository';
 import { Websocket } from '../repository/websocket/websocket';
 import { TallowickWidgetController } from '../tallowick';
+import { ChartView } from '../tallowick/view/chart_view';
 import { ChartIntervalUtil } from '../blocs/chart/interval_util';
 import { ChartNative } from '../ui/chart/chart_native';
 import { IndicatorsDialog } from '../ui/chart/indicators_dialog';
@@ -23,12 +24,41 @@ import { ServicesProvider } from '../ui/common/service_provider';
 import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 
 // The chart host over the app-wide chart component and the simulator, until the market screen carries it: the
-// interval tabs, the indicator dialog, and `window.__chartLive` for the e2e test (the chart state, the controller).
+// interval tabs, the indicator dialog, and `window.__chartLive` for the e2e test and the chart bench (the chart
+// state, the controller, paging, and the time of each paint and recomputation).
+
+interface LiveProbe {
+  state: () => ChartState;
+  controller: TallowickWidgetController;
+  loadMore: () => void;
+  /** Start (`performance.now()`) and length in ms of each paint and each recomputation of the candles. */
+  paints: [number, number][];
+  refreshes: [number, number][];
+}
 
 declare global {
   interface Window {
-    __chartLive?: { state: () => ChartState; controller: TallowickWidgetController };
+    __chartLive?: LiveProbe;
   }
+}
+
+function probe(chartBloc: ChartBloc): LiveProbe {
+  const p: LiveProbe = {
+    state: () => chartBloc.state,
+    controller,
+    loadMore: () => chartBloc.add(new FirstDataReached()),
+    paints: [],
+    refreshes: [],
+  };
+  ChartView.paintObserver = (stats) => p.paints.push([performance.now() - stats.ms, stats.ms]);
+  const candlesOf = chartBloc.candlesOf.bind(chartBloc);
+  chartBloc.candlesOf = (...args) => {
+    const start = performance.now();
+    const candles = candlesOf(...args);
+    p.refreshes.push([start, performance.now() - start]);
+    return candles;
+  };
+  return p;
 }
 
 interface Live {
@@ -88,7 +118,7 @@ export default function ChartLiveGallery() {
   const [live, setLive] = useState<Live | null>(null);
   useEffect(() => {
     void start().then((started) => {
-      window.__chartLive = { state: () => started.blocs[3].state, controller };
+      window.__chartLive = probe(started.blocs[3]);
       setLive(started);
     });
   }, []);
