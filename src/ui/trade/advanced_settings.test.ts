@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyInfo } from '../../models/currency_info';
+import { Instrument } from '../../models/instrument';
+import { Position } from '../../models/position';
+import { advancedRows, riskLimitLine } from './advanced_settings';
+import { OrderFormType } from './order_form_type';
+
+describe('advancedRows', () => {
+  const { limit, market, conditional, riskManager } = OrderFormType;
+  it.each([
+    // type, sub-type, time in force, trigger type, reduce-only, post-only
+    ['limit', limit, 'limit', true, false, true, true],
+    ['limit with the sub-type "market" left from before', limit, 'market', true, false, true, true],
+    ['market while the sub-type is "limit"', market, 'limit', true, false, true, false],
+    ['market once the sub-type is "market"', market, 'market', false, false, true, false],
+    ['conditional limit', conditional, 'limit', true, true, true, true],
+    ['conditional market', conditional, 'market', false, true, true, false],
+    ['risk manager', riskManager, 'market', true, false, false, true],
+  ])('%s', (_name, type, subType, timeInForce, triggerType, reduceOnly, postOnly) => {
+    expect(advancedRows(type, subType)).toEqual({ timeInForce, triggerType, reduceOnly, postOnly });
+  });
+});
+
+describe('riskLimitLine', () => {
+  const btcusd = new Instrument({ instrumentId: 'BTCUSD', settlementCurrency: new CurrencyInfo({ symbol: 'BTC' }) });
+  it.each([
+    ['a risk value of 0.5 in a limit of 200', { riskValue: 0.5, riskLimit: 200 }, btcusd, ['0.50000000', '/200 BTC']],
+    [
+      'the limit cut to a whole number, in short',
+      { riskValue: 12.3, riskLimit: 1500.9 },
+      btcusd,
+      ['12.30000000', '/1.5K BTC'],
+    ],
+    ['neither figure yet', {}, btcusd, ['0.00000000', '/0 BTC']],
+    ['no instrument: no symbol', { riskValue: 1, riskLimit: 2_000_000 }, undefined, ['1.00000000', '/2M ']],
+  ])('%s', (_name, fields, instrument, line) => {
+    expect(riskLimitLine(new Position({ instrument: 'BTCUSD', ...fields }), instrument)).toEqual(line);
+  });
+});
