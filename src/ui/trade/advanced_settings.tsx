@@ -74,20 +74,27 @@ export interface AdvancedSettingsProps {
 
 function SelectButton(props: { text: string; selected: boolean; onPressed: () => void }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, marginLeft: 8 }}>
-      <Buttons
-        text={props.text}
-        width={0}
-        height={30}
-        textSize={10}
-        fontWeight={props.selected ? 800 : 600}
-        textColor={props.selected ? white : white54}
-        buttonColor={props.selected ? white24 : white10}
-        onPressed={props.onPressed}
-      />
-    </div>
+    <Buttons
+      text={props.text}
+      width={0}
+      height={30}
+      textSize={10}
+      fontWeight={props.selected ? 800 : 600}
+      textColor={props.selected ? white : white54}
+      buttonColor={props.selected ? white24 : white10}
+      onPressed={props.onPressed}
+    />
   );
 }
+
+/** Three equal choice buttons with 8 units before each, then the help button. */
+const choiceRow = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr 1fr auto',
+  columnGap: 8,
+  alignItems: 'center',
+  paddingLeft: 8,
+} as const;
 
 function HelpButton(props: { label: string; padded: boolean; onPressed: () => void }) {
   return (
@@ -144,7 +151,7 @@ export function AdvancedSettings(props: AdvancedSettingsProps) {
       {props.expanded && (
         <div data-testid="advanced-settings-rows">
           {rows.timeInForce && (
-            <div data-testid="time-in-force" style={{ display: 'flex', alignItems: 'center' }}>
+            <div data-testid="time-in-force" style={choiceRow}>
               {TIME_IN_FORCE.map(([value, text, event]) => (
                 <SelectButton
                   key={value}
@@ -167,7 +174,7 @@ export function AdvancedSettings(props: AdvancedSettingsProps) {
             </div>
           )}
           {rows.triggerType && (
-            <div data-testid="trigger-type" style={{ display: 'flex', alignItems: 'center' }}>
+            <div data-testid="trigger-type" style={choiceRow}>
               {TRIGGER_TYPES.map(([value, text]) => (
                 <SelectButton
                   key={value}

@@ -361,13 +361,9 @@ export const OrderConfirmationScreen = StatefulBaseScreen(
               testId="confirmation-difference"
             />
           </div>
-          <div style={{ display: 'flex', gap: 16, padding: '60px 16px 0' }}>
-            <div style={{ flex: 1 }}>
-              <Buttons.outlinedGrey text={S.current.cancel} onPressed={base.close} />
-            </div>
-            <div style={{ flex: 1 }}>
-              <Buttons.blue text={S.current.confirm} onPressed={confirm} />
-            </div>
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, padding: '60px 16px 0' }}>
+            <Buttons.outlinedGrey text={S.current.cancel} onPressed={base.close} />
+            <Buttons.blue text={S.current.confirm} onPressed={confirm} />
           </div>
         </div>
       </div>

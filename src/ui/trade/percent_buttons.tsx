@@ -28,31 +28,33 @@ export interface PercentButtonsProps {
 /** 10, 20, 50 and 100 % of the available balance, each writing its whole contracts into the quantity. */
 export function PercentButtons(props: PercentButtonsProps) {
   return (
-    <div data-testid="percent-buttons" style={{ display: 'flex', gap: 8, marginTop: 16 }}>
+    <div
+      data-testid="percent-buttons"
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${PERCENTS.length}, 1fr)`, gap: 8, marginTop: 16 }}
+    >
       {PERCENTS.map((percent) => (
-        <div key={percent} style={{ flex: 1, minWidth: 0 }}>
-          <Buttons
-            text={`${percent}%`}
-            width={0}
-            height={30}
-            textSize={10}
-            fontWeight={600}
-            textColor={white54}
-            buttonColor={white10}
-            onPressed={() => {
-              const quantity = percentQuantity({
-                percent,
-                instrument: props.instrument,
-                ticker: props.ticker,
-                leverage: props.leverage,
-                leverages: props.leverages,
-                available: props.margin?.available,
-                price: props.price,
-              });
-              props.onQuantityText(quantity.toFixed(0));
-            }}
-          />
-        </div>
+        <Buttons
+          key={percent}
+          text={`${percent}%`}
+          width={0}
+          height={30}
+          textSize={10}
+          fontWeight={600}
+          textColor={white54}
+          buttonColor={white10}
+          onPressed={() => {
+            const quantity = percentQuantity({
+              percent,
+              instrument: props.instrument,
+              ticker: props.ticker,
+              leverage: props.leverage,
+              leverages: props.leverages,
+              available: props.margin?.available,
+              price: props.price,
+            });
+            props.onQuantityText(quantity.toFixed(0));
+          }}
+        />
       ))}
     </div>
   );
