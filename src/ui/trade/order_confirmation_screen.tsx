@@ -231,7 +231,10 @@ function RiskControlItem(props: { type: RiskType; on: boolean; onTap: () => void
       onClick={props.onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', cursor: 'pointer' }}
     >
-      <MyRadio selected={props.on} />
+      {/* the row is the switch */}
+      <span aria-hidden>
+        <MyRadio selected={props.on} />
+      </span>
       <Texts text={title.toUpperCase()} size={12} fontWeight={700} color={props.on ? white : grey} />
     </div>
   );
