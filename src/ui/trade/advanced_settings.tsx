@@ -4,6 +4,7 @@ import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
 import type { Position } from '../../models/position';
 import { FormatUtil } from '../../util/format_util';
+import { TriggerTypeUtil } from '../../util/trigger_type_util';
 import { useBaseState } from '../common/base_state';
 import { Buttons } from '../common/buttons';
 import { MyCheckbox } from '../common/checkbox';
@@ -28,11 +29,7 @@ const TIME_IN_FORCE = [
   ['ioc', 'IOC', 'T36'],
   ['fok', 'FOK', 'T37'],
 ] as const;
-const TRIGGER_TYPES = [
-  ['lastPrice', () => S.current.last],
-  ['indexPrice', () => S.current.index],
-  ['markPrice', () => S.current.mark],
-] as const;
+const TRIGGER_TYPES = ['lastPrice', 'indexPrice', 'markPrice'] as const;
 
 /** Which rows of the open block show for the form's type. */
 export function advancedRows(orderType: OrderFormType, conditionalOrderType: string) {
@@ -175,10 +172,10 @@ export function AdvancedSettings(props: AdvancedSettingsProps) {
           )}
           {rows.triggerType && (
             <div data-testid="trigger-type" style={choiceRow}>
-              {TRIGGER_TYPES.map(([value, text]) => (
+              {TRIGGER_TYPES.map((value) => (
                 <SelectButton
                   key={value}
-                  text={text()}
+                  text={TriggerTypeUtil.name(value)}
                   selected={props.triggerType === value}
                   onPressed={() => props.onTriggerTypeChanged(value)}
                 />

@@ -283,6 +283,21 @@ describe('OrderConfirmationScreen', () => {
     expect(results.get(RiskType.stopLoss)!.value).toBeLessThan(10000);
   });
 
+  it('keeps a typed take-profit price and returns it', async () => {
+    const { result, tap, press, feedAll, el } = await open();
+    await tap('[data-testid="switch-takeProfit"]');
+    await feedAll();
+    const input = el.querySelector<HTMLInputElement>('[data-testid="risk-value-takeProfit"] input')!;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '12000');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await feedAll();
+    expect(input.value).toBe('12000');
+    await press('Confirm');
+    expect((await result)!.results.get(RiskType.takeProfit)).toMatchObject({ value: 12000, dataType: 'value' });
+  });
+
   it('has no take-profit and stop-loss section with an open position, and confirms an empty map', async () => {
     const { el, result, press } = await open({ position: position({ quantity: 5 }), opensPosition: false });
     expect(el.querySelector('[data-testid="risk-section"]')).toBeNull();

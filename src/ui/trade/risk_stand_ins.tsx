@@ -10,6 +10,7 @@ import type { Position } from '../../models/position';
 import { FormatUtil } from '../../util/format_util';
 import { DataType, RiskControlsData } from '../../util/risk_manager/risk_controls_data';
 import { RiskType } from '../../util/risk_manager/risk_type';
+import { TriggerTypeUtil } from '../../util/trigger_type_util';
 import { useBaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
 import { Input } from '../common/form/input';
@@ -21,11 +22,7 @@ import { Texts } from '../common/texts';
 // Stand-ins of the risk tools until they are built: the least that the order entry embeds and opens.
 
 const white54 = 0x8affffff;
-const TRIGGER_TYPES = [
-  ['lastPrice', () => S.current.last],
-  ['indexPrice', () => S.current.index],
-  ['markPrice', () => S.current.mark],
-] as const;
+const TRIGGER_TYPES = ['lastPrice', 'indexPrice', 'markPrice'] as const;
 
 export interface RiskControlsWidgetProps {
   readonly instrument: Instrument;
@@ -81,6 +78,7 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
   const [percentText, setPercentText] = useState(twoDecimals(props.percent));
   const [triggerType, setTriggerType] = useState(props.triggerType);
   const editedLast = useRef<DataType | undefined>(undefined);
+  const shownValue = useRef<number | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
 
@@ -95,7 +93,9 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
     );
 
   useBlocListener(bloc, (state) => {
-    if (state.value !== undefined && parseDouble(valueController.text) !== state.value) {
+    // a new computed price replaces the text; a typed one stays
+    if (state.value !== shownValue.current) {
+      shownValue.current = state.value;
       valueController.text = twoDecimals(state.value);
     }
     const percent = state.percent === undefined ? percentText : twoDecimals(state.percent * 100);
@@ -115,9 +115,9 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
         }}
         style={{ height: 36, color: 'white', background: cssColor(0x14ffffff), border: 'none' }}
       >
-        {TRIGGER_TYPES.map(([type, label]) => (
+        {TRIGGER_TYPES.map((type) => (
           <option key={type} value={type}>
-            {label()}
+            {TriggerTypeUtil.name(type)}
           </option>
         ))}
       </select>
