@@ -92,8 +92,8 @@ describe('notionalValue', () => {
     expect(notionalValue({ ...base, instrument, orderType, conditionalOrderType, price })).toBe(value);
   });
 
-  it('is NaN for an inverse limit order with no price, and 0 without an instrument', () => {
-    expect(notionalValue({ ...base, instrument: inverse, orderType: OrderFormType.limit, price: 0 })).toBeNaN();
+  it('is 0 for an inverse limit order with no price, and without an instrument', () => {
+    expect(notionalValue({ ...base, instrument: inverse, orderType: OrderFormType.limit, price: 0 })).toBe(0);
     expect(notionalValue({ ...base, instrument: undefined, orderType: OrderFormType.limit, price: 1 })).toBe(0);
   });
 });

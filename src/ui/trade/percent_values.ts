@@ -68,7 +68,7 @@ export function percentQuantity(args: {
 
 /**
  * The value of a long order of the form's type (a conditional one by its kind) of the whole part of
- * `quantity` at `price`, rounded to the settlement currency's decimals.
+ * `quantity` at `price`, rounded to the settlement currency's decimals; 0 where it is no finite number.
  */
 export function notionalValue(args: {
   readonly orderType: OrderFormType;
@@ -89,5 +89,6 @@ export function notionalValue(args: {
     Math.trunc(args.quantity),
     args.triggerPrice,
   );
-  return Number(value.toFixed(args.instrument?.settlementCurrency?.precision ?? 0));
+  // no price typed (an inverse value of NaN) shows as 0
+  return Number.isFinite(value) ? Number(value.toFixed(args.instrument?.settlementCurrency?.precision ?? 0)) : 0;
 }
