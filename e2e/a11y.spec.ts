@@ -147,6 +147,16 @@ test('the live chart, its indicator dialog and the indicator settings', async ({
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
+test('the order-entry parts, and the order confirmation with a take-profit', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=order_entry');
+  await expect(page.getByTestId('advanced-settings-rows')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'Open').click();
+  await page.getByRole('switch', { name: 'Take profit' }).click();
+  await expect(page.getByTestId('risk-controls-takeProfit')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the check finds a button without a name', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

@@ -2,7 +2,7 @@ import { useBlocSelector } from '../../bloc';
 import { BuriedPoint } from '../../blocs/buried_point';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { TradeBloc } from '../../blocs/trade/trade_bloc';
-import { PlaceOrder, type PlaceOrderFields } from '../../blocs/trade/trade_event';
+import { LeverageChanged, PlaceOrder, type PlaceOrderFields } from '../../blocs/trade/trade_event';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
 import { parseDouble } from '../../models/json/double_text';
@@ -12,14 +12,17 @@ import { AddRemoveInput } from '../common/add_remove_input';
 import { useBaseState } from '../common/base_state';
 import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
-import { TextEditingController } from '../common/form/text_editing_controller';
+import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { MyOpacity } from '../common/my_opacity';
 import { MyToggleButtons } from '../common/my_toggle_buttons';
 import { RiskManagerController, RiskManagerSection, type RiskManagerData } from './menu_stand_ins';
-import { AvailableBalance, LeverageButton } from './order_form_stand_ins';
+import { AdvancedSettings } from './advanced_settings';
+import { LeverageSelector } from './leverage_selector';
+import { OrderFormType as FormType, orderTypeName } from './order_form_type';
+import { OrderValueLines, PercentButtons } from './percent_buttons';
+import { getOrderPrice, notionalValue } from './percent_values';
 
-/** The form's type codes. */
-export const FormType = { limit: 0, market: 1, riskManager: 2, conditional: 3 } as const;
+export { FormType, orderTypeName };
 
 /** The codes in the order of the type selector. */
 const SELECTOR_TYPES = [FormType.limit, FormType.market, FormType.conditional, FormType.riskManager];
@@ -30,21 +33,6 @@ const greenDisabled = 0xbb00b865;
 const red = 0xffea4c4c;
 const redDisabled = 0xbbff5d52;
 const white = 0xffffffff;
-
-/** The order type a form type places: a risk-manager order is a limit one; "" for a code that is none. */
-export function orderTypeName(code: number): string {
-  switch (code) {
-    case FormType.limit:
-    case FormType.riskManager:
-      return 'limit';
-    case FormType.market:
-      return 'market';
-    case FormType.conditional:
-      return 'conditional';
-    default:
-      return '';
-  }
-}
 
 function typeLabel(code: number): string {
   switch (code) {
@@ -313,7 +301,7 @@ export function OrderForm(props: OrderFormProps) {
           ))}
         </select>
         <span style={{ width: 16, flexShrink: 0 }} />
-        <LeverageButton clearFocus={clearFocus} />
+        <FormLeverage clearFocus={clearFocus} />
       </div>
       {type === FormType.riskManager && (
         <RiskManagerSection instrument={instrument} onOrder={placeRiskManagerOrder} controller={inputs.riskManager} />
@@ -358,13 +346,108 @@ export function OrderForm(props: OrderFormProps) {
           />
         </>
       )}
-      <AvailableBalance />
+      <FormValues inputs={inputs} flags={flags} instrument={instrument} />
       {type !== FormType.riskManager && (
         <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
           {sideButton('long')}
           {sideButton('short')}
         </div>
       )}
+      <div style={{ height: 16 }} />
+      <FormAdvancedSettings flags={flags} onFlags={onFlags} instrument={instrument} />
     </div>
+  );
+}
+
+/** The leverage button over the component's position and leverage choices. */
+function FormLeverage(props: { clearFocus: () => void }) {
+  const base = useBaseState(TradeBloc);
+  const bloc = base.bloc(TradeBloc);
+  const leverageLoading = useBlocSelector(bloc, (s) => s.leverageLoading);
+  const leverage = useBlocSelector(bloc, (s) => s.position?.leverage);
+  const leverages = useBlocSelector(bloc, (s) => s.leverages);
+  return (
+    <LeverageSelector
+      leverageLoading={leverageLoading}
+      leverage={leverage}
+      leverages={leverages}
+      onLeverageChanged={(value) => bloc.add(new LeverageChanged(value))}
+      onClearFocus={props.clearFocus}
+    />
+  );
+}
+
+/** The percent buttons and the value lines, drawn again on their own inputs only. */
+function FormValues(props: { inputs: OrderFormInputs; flags: OrderFormFlags; instrument: Instrument | undefined }) {
+  const { inputs, flags, instrument } = props;
+  const base = useBaseState(TradeBloc, MainBloc);
+  const trade = base.bloc(TradeBloc);
+  const main = base.bloc(MainBloc);
+  const margin = useBlocSelector(trade, (s) => s.margin);
+  const leverage = useBlocSelector(trade, (s) => s.position?.leverage);
+  const leverages = useBlocSelector(trade, (s) => s.leverages);
+  const ticker = useBlocSelector(main, (s) => s.ticker);
+  const instruments = useBlocSelector(main, (s) => s.instruments);
+  const limitPrice = real(useControllerText(inputs.limitPrice)) ?? 0;
+  const orderPrice = real(useControllerText(inputs.orderPrice)) ?? 0;
+  const triggerPrice = real(useControllerText(inputs.triggerPrice)) ?? 0;
+  const quantity = real(useControllerText(inputs.quantity)) ?? 0;
+  const { orderType, conditionalOrderType } = flags;
+  const riskManager = orderType === FormType.riskManager;
+  const price = getOrderPrice({ orderType, conditionalOrderType, limitPrice, orderPrice, ticker });
+  return (
+    <>
+      {!riskManager && (
+        <PercentButtons
+          instrument={instrument}
+          ticker={ticker}
+          leverage={leverage}
+          leverages={leverages}
+          margin={margin}
+          price={price}
+          onQuantityText={(text) => (inputs.quantity.text = text)}
+        />
+      )}
+      <div style={{ height: 8 }} />
+      <OrderValueLines
+        instrument={instrument}
+        instruments={instruments}
+        margin={margin}
+        notionalValue={
+          riskManager
+            ? undefined
+            : notionalValue({ orderType, conditionalOrderType, instrument, ticker, price, quantity, triggerPrice })
+        }
+      />
+    </>
+  );
+}
+
+/** The advanced settings over the form's flags and the component's position. */
+function FormAdvancedSettings(props: {
+  flags: OrderFormFlags;
+  onFlags: OrderFormProps['onFlags'];
+  instrument: Instrument | undefined;
+}) {
+  const { flags, onFlags } = props;
+  const base = useBaseState(TradeBloc);
+  const position = useBlocSelector(base.bloc(TradeBloc), (s) => s.position);
+  return (
+    <AdvancedSettings
+      expanded={flags.advancedSettingsExpanded}
+      onExpandedChanged={(advancedSettingsExpanded) => onFlags((f) => ({ ...f, advancedSettingsExpanded }))}
+      orderType={flags.orderType}
+      conditionalOrderType={flags.conditionalOrderType}
+      timeInForce={flags.timeInForce}
+      onTimeInForceChanged={(timeInForce) => onFlags((f) => ({ ...f, timeInForce }))}
+      triggerType={flags.triggerType}
+      onTriggerTypeChanged={(triggerType) => onFlags((f) => ({ ...f, triggerType }))}
+      reduceOnly={flags.reduceOnly}
+      onReduceOnlyChanged={(reduceOnly) => onFlags((f) => ({ ...f, reduceOnly }))}
+      postOnly={flags.postOnly}
+      onPostOnlyChanged={(postOnly) => onFlags((f) => ({ ...f, postOnly }))}
+      position={position}
+      instrument={props.instrument}
+    />
   );
 }

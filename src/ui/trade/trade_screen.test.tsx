@@ -40,6 +40,7 @@ const instrument = (instrumentId: string) =>
     minPriceIncrement: 0.5,
     isInverse: true,
     quoteCurrencySymbol: 'USD',
+    positionCurrency: new CurrencyInfo({ symbol: 'USD', precision: 0 }),
     settlementCurrency: usd,
     multiplier: 1,
     minInitMargin: 0.01,

@@ -1,5 +1,5 @@
 import { close as closeIcon, ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { BlocProvider, useBlocListener, useBlocSelector } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { AccountLoggedIn } from '../../blocs/account/account_event';
@@ -40,8 +40,8 @@ import {
   TradeHistoryScreen,
 } from './menu_stand_ins';
 import { FormType, INITIAL_FLAGS, OrderForm, OrderFormInputs, type OrderFormFlags } from './order_form';
-import { useTradeReactions } from './order_form_stand_ins';
 import { OrderItem } from './order_item';
+import { useTradeReactions } from './trade_reactions';
 import { Orderbook } from './orderbook';
 import { MenuValue, menuRows, TradeMenu } from './trade_menu';
 import { NoPositionPlaceholder, PositionSummary } from './position_summary_stand_in';
@@ -91,7 +91,13 @@ function TradeView() {
   const loggedIn = useBlocSelector(base.bloc(LoginBloc), (s) => s.loggedIn);
   // by identity: instruments equal by id, and the server's record replaces the default one of that id
   const instrument = useBlocSelector(mainBloc, (s) => s.instrument, Object.is);
-  useTradeReactions(base);
+  // the confirmation reads the conditional kind the form holds when it opens
+  const flagsNow = useRef(flags);
+  flagsNow.current = flags;
+  useTradeReactions(base.bloc(TradeBloc), {
+    conditionalOrderType: () => flagsNow.current.conditionalOrderType,
+    clearFocus,
+  });
 
   useBlocListener(
     mainBloc,
