@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { equals, useBlocListener, useBlocSelector } from '../../bloc';
+import { BlocProvider, equals, useBlocListener, useBlocSelector } from '../../bloc';
 import { BuriedPoint } from '../../blocs/buried_point';
 import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
+import { LocalAuthBloc } from '../../blocs/local_auth/local_auth_bloc';
+import { LOpen } from '../../blocs/local_auth/local_auth_event';
+import { OpenFingerprint } from '../../blocs/local_auth/local_auth_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { ReInitData, SwitchInstrument, SwitchLanguage } from '../../blocs/main/main_event';
 import type { MainState } from '../../blocs/main/main_state';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { AppColors } from '../../config/app_colors';
+import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
 import type { Banner } from '../../models/banner';
 import type { Instrument } from '../../models/instrument';
+import { LocalAuthentication } from '../../platform/local_authentication';
 import { UrlUtil } from '../../platform/url_util';
 import { useBaseState, type BaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
@@ -21,7 +26,7 @@ import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
 import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
-import { DepositScreen, LoginScreen, URLLoader, ZeroFeePage } from '../main/lazy_screens';
+import { DepositScreen, Fingerprint, LoginScreen, URLLoader, ZeroFeePage } from '../main/lazy_screens';
 import { useBannerAutoplay } from './banner_autoplay';
 import { BannerCarousel, type CarouselControl } from './banner_carousel';
 import {
@@ -89,6 +94,20 @@ function usePushReaction(base: BaseState): void {
   );
 }
 
+/** Asks the page's biometric component once whether the lock is due, and opens the lock screen when it says so. */
+function useLockCheck(base: BaseState): void {
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const localAuth = base.bloc(LocalAuthBloc);
+  useEffect(() => localAuth.add(new LOpen()), [localAuth]);
+  useBlocListener(localAuth, (state) => {
+    if (!(state instanceof OpenFingerprint)) return;
+    if (baseRef.current.bloc(LoginBloc).state.loggedIn && Settings.instance().getBiometrics()) {
+      baseRef.current.openScreen(<Fingerprint />);
+    }
+  });
+}
+
 function LogoRow(props: { language: HomeLanguage }) {
   return (
     <div className="home-screen__logo">
@@ -143,9 +162,19 @@ function QuickEvent(props: { title: string; icon: string; onPressed: () => void 
  * trade banner selects its instrument; `onTrade` is called when a screen opened from here was left
  * by buy or sell.
  */
-export const HomeScreenNew = StatefulBaseScreen('HomeScreenNew', (props: { onTrade?: () => void }) => {
+export const HomeScreenNew = StatefulBaseScreen('HomeScreenNew', (props: HomeProps) => (
+  <BlocProvider create={() => new LocalAuthBloc(false, new LocalAuthentication())}>
+    <HomeView {...props} />
+  </BlocProvider>
+));
+
+interface HomeProps {
+  onTrade?: () => void;
+}
+
+function HomeView(props: HomeProps) {
   usePalette();
-  const base = useBaseState(MainBloc, LoginBloc, SettingsBloc, JPushBloc);
+  const base = useBaseState(MainBloc, LoginBloc, SettingsBloc, JPushBloc, LocalAuthBloc);
   const baseRef = useRef(base);
   baseRef.current = base;
   const onTradeRef = useRef(props.onTrade);
@@ -163,6 +192,7 @@ export const HomeScreenNew = StatefulBaseScreen('HomeScreenNew', (props: { onTra
   const carousel = useRef<CarouselControl>(null);
   useBannerAutoplay(page, carousel);
   usePushReaction(base);
+  useLockCheck(base);
   useBlocListener(
     base.bloc(SettingsBloc),
     () => baseRef.current.sendEvent(MainBloc, new SwitchLanguage()),
@@ -262,7 +292,7 @@ export const HomeScreenNew = StatefulBaseScreen('HomeScreenNew', (props: { onTra
       )}
     </div>
   );
-});
+}
 
 const listKeys = new WeakMap<object, number>();
 let nextListKey = 0;
