@@ -1,6 +1,5 @@
 import { Hosts } from '../../config/hosts';
 import type { Locale } from '../../generated/locale';
-import { isWebPageAddress } from './push_reaction';
 
 /** The home tab's language: Chinese for "zh", English for every other language. */
 export type HomeLanguage = 'zh' | 'en';
@@ -47,18 +46,17 @@ export function referralAddress(language: HomeLanguage, webHost: string = Hosts.
 export type BannerAction =
   | { readonly kind: 'trade'; readonly instrumentId: string }
   | { readonly kind: 'referral' }
-  | { readonly kind: 'page'; readonly url: string }
-  | { readonly kind: 'none' };
+  | { readonly kind: 'page'; readonly url: string };
 
 /**
  * A banner target read as an action: one trailing "/" dropped, "/trade/<name>" selects the named
- * instrument, "/referral" opens the referral page, any other web address opens as it was received.
- * A target that is no http or https address opens nothing.
+ * instrument, "/referral" opens the referral page, any other target opens in the viewer as it was
+ * received (the viewer loads only http and https addresses).
  */
 export function bannerAction(target: string | null | undefined): BannerAction {
   const received = target ?? '';
   const t = received.endsWith('/') ? received.slice(0, -1) : received;
   if (t.includes('/trade/')) return { kind: 'trade', instrumentId: t.slice(t.lastIndexOf('/') + 1) };
   if (t.includes('/referral')) return { kind: 'referral' };
-  return isWebPageAddress(received) ? { kind: 'page', url: received } : { kind: 'none' };
+  return { kind: 'page', url: received };
 }

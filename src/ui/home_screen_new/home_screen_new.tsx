@@ -215,7 +215,7 @@ function HomeView(props: HomeProps) {
       if (instrument) onMarketPressed(instrument);
     } else if (action.kind === 'referral') {
       onReferralPressed();
-    } else if (action.kind === 'page') {
+    } else {
       baseRef.current.openScreen(<URLLoader url={action.url} title={S.current.announcement} />);
     }
   };
