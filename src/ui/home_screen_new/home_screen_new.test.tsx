@@ -57,12 +57,13 @@ const loaded = new MainState({
   banners,
 });
 
-async function mountHome(options: { loggedIn?: boolean; main?: MainState } = {}) {
+async function mountHome(options: { loggedIn?: boolean; main?: MainState; onTrade?: () => void } = {}) {
   const main = new FakeMain(options.main ?? loaded);
   const login = new FakeBloc<LoginState>(LoginState.idle().copyWith({ loggedIn: options.loggedIn ?? false }));
   const settings = new FakeBloc<SettingsState>(SettingsState.idle());
   const push = new FakeBloc<JPushState>(new JPushState());
-  const navigator: AppNavigator = createNavigator(<HomeScreenNew />);
+  const home = <HomeScreenNew onTrade={options.onTrade} />;
+  const navigator: AppNavigator = createNavigator(home);
   const provide = (node: ReactNode) => (
     <BlocProvider bloc={main} type={MainBloc as never}>
       <BlocProvider bloc={login} type={LoginBloc as never}>
@@ -74,10 +75,22 @@ async function mountHome(options: { loggedIn?: boolean; main?: MainState } = {})
       </BlocProvider>
     </BlocProvider>
   );
-  const { el } = mount(provide(<NavigatorRoot home={<HomeScreenNew />} navigator={navigator} />));
+  const { el } = mount(provide(<NavigatorRoot home={home} navigator={navigator} />));
   await act(settle);
   const routes = () => navigator.routes.map((r) => r.name);
-  return { el, main, settings, routes };
+  /** Closes the top screen with `result` once it is drawn. */
+  const close = async (result?: unknown) => {
+    await vi.waitFor(
+      async () => {
+        await act(settle);
+        expect(el.querySelector(`[data-screen="${navigator.top!.name}"] *`)).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
+    act(() => void navigator.pop(result));
+    await act(settle);
+  };
+  return { el, main, settings, routes, close };
 }
 
 beforeEach(async () => {
@@ -122,7 +135,12 @@ describe('the home tab', () => {
   });
 
   it.each([
-    ['a trade banner selects its instrument', 0, [new SwitchInstrument(btcusd)], ['HomeScreenNew']],
+    [
+      'a trade banner opens its instrument',
+      0,
+      [new SwitchInstrument(btcusd)],
+      ['HomeScreenNew', 'MarketDetailsScreen'],
+    ],
     ['one of no loaded instrument does nothing', 1, [], ['HomeScreenNew']],
     ['the referral banner opens the referral page', 2, [], ['HomeScreenNew', 'URLLoader']],
     ['any other opens in the viewer', 3, [], ['HomeScreenNew', 'URLLoader']],
@@ -134,11 +152,33 @@ describe('the home tab', () => {
     expect(recorded.events.map((e) => e.name)).toEqual(index === 0 ? ['H08', 'BTCUSD'] : ['H08']);
   });
 
-  it('a market row selects its instrument and logs its name for the home page', async () => {
-    const { el, main } = await mountHome();
-    await act(async () => el.querySelector<HTMLButtonElement>('[data-instrument="BTCUSD"] button')!.click());
-    expect(main.events).toEqual([new SwitchInstrument(btcusd)]);
-    expect(recorded.events).toEqual([{ name: 'BTCUSD', parameters: { Page: '首页' } }]);
+  it.each([
+    ['buy', 'buy', 1],
+    ['sell', 'sell', 1],
+    ['the back button', undefined, 0],
+    ['another result', 'close', 0],
+  ])(
+    'a market row selects its instrument and opens market details; leaving by %s calls onTrade %i times',
+    async (_name, result, calls) => {
+      const onTrade = vi.fn();
+      const home = await mountHome({ onTrade });
+      await act(async () => home.el.querySelector<HTMLButtonElement>('[data-instrument="BTCUSD"] button')!.click());
+      expect(home.main.events).toEqual([new SwitchInstrument(btcusd)]);
+      expect(recorded.events).toEqual([{ name: 'BTCUSD', parameters: { Page: '首页' } }]);
+      expect(home.routes()).toEqual(['HomeScreenNew', 'MarketDetailsScreen']);
+      await home.close(result);
+      expect(onTrade).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('the zero-fee result reaches onTrade', async () => {
+    const onTrade = vi.fn();
+    const home = await mountHome({ onTrade });
+    await act(async () => [...home.el.querySelectorAll('button')].find((b) => b.textContent === '0 Fee')!.click());
+    expect(home.routes()).toEqual(['HomeScreenNew', 'ZeroFeePage']);
+    expect(recorded.events.map((e) => e.name)).toEqual(['H02']);
+    await home.close('sell');
+    expect(onTrade).toHaveBeenCalledOnce();
   });
 
   it.each([

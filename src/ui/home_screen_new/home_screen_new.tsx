@@ -26,7 +26,14 @@ import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
 import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
-import { DepositScreen, Fingerprint, LoginScreen, URLLoader, ZeroFeePage } from '../main/lazy_screens';
+import {
+  DepositScreen,
+  Fingerprint,
+  LoginScreen,
+  MarketDetailsScreen,
+  URLLoader,
+  ZeroFeePage,
+} from '../main/lazy_screens';
 import { useBannerAutoplay } from './banner_autoplay';
 import { BannerCarousel, type CarouselControl } from './banner_carousel';
 import {
@@ -39,7 +46,7 @@ import {
   type HelpDeskPage,
   type HomeLanguage,
 } from './home_links';
-import { MarketRows, useMarketRows } from './market_list';
+import { isTradeResult, MarketRows, useMarketRows } from './market_list';
 import { PUSH_PAGE_DELAY_MS, pushWebPage } from './push_reaction';
 import './home_screen_new.css';
 
@@ -48,11 +55,6 @@ const HOME_PAGE = '首页';
 /** The Support button's event: the table has two customer-service rows for the home page, H04 and H05. */
 const SUPPORT_EVENT = 'H04';
 const LOGO_WIDTH = 120;
-
-/** The results of the market details screen that lead on to the trade tab. */
-function isTradeResult(result: unknown): boolean {
-  return result === 'buy' || result === 'sell';
-}
 
 /** Opens a help-desk page in the system browser; a page that cannot open shows nothing. */
 function launchHelpDesk(page: HelpDeskPage, language: HomeLanguage): void {
@@ -199,12 +201,12 @@ function HomeView(props: HomeProps) {
     (previous, current) => !equals(previous.locale, current.locale),
   );
 
-  const tradeOnResult = (result: unknown) => {
-    if (isTradeResult(result)) onTradeRef.current?.();
-  };
   const onMarketPressed = useCallback((instrument: Instrument) => {
     baseRef.current.sendEvent(MainBloc, new SwitchInstrument(instrument));
     void BuriedPoint.analyticsDynamicEvent(instrument.instrumentId ?? '', { page: HOME_PAGE });
+    void baseRef.current.openScreenForResult(<MarketDetailsScreen />).then((result) => {
+      if (isTradeResult(result)) onTradeRef.current?.();
+    });
   }, []);
   const onReferralPressed = () => baseRef.current.openScreen(<URLLoader url={referralAddress(languageRef.current)} />);
   const onBannerPressed = (banner: Banner) => {
@@ -230,7 +232,7 @@ function HomeView(props: HomeProps) {
   };
   const onZeroFeePressed = async () => {
     void BuriedPoint.analyticsEvent('H02');
-    tradeOnResult(await baseRef.current.openScreenForResult(<ZeroFeePage />));
+    if (isTradeResult(await baseRef.current.openScreenForResult(<ZeroFeePage />))) onTradeRef.current?.();
   };
 
   return (

@@ -57,6 +57,13 @@ export function marketRowSpecs(
   );
 }
 
+/** The results of the market details screen that lead on to the trade tab. */
+export type TradeResult = 'buy' | 'sell';
+
+export function isTradeResult(result: unknown): result is TradeResult {
+  return result === 'buy' || result === 'sell';
+}
+
 /** What a market list reads of the main state: the instruments, and whether any ticker is known. */
 export function useMarketRows(include?: (instrument: Instrument) => boolean): MarketRowSpec[] {
   const main = useBloc(MainBloc);

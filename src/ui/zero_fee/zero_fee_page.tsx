@@ -9,7 +9,9 @@ import { cssColor } from '../common/color';
 import { MyAppBarNew } from '../common/my_app_bar_new';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
-import { MarketRows, useMarketRows } from '../home_screen_new/market_list';
+import { isTradeResult, MarketRows, useMarketRows } from '../home_screen_new/market_list';
+// imported directly: this page is itself loaded later, by the lazy routes' module
+import { MarketDetailsScreen } from '../market_details/market_details_stand_in';
 import './zero_fee_page.css';
 
 /** The campaign's instruments: those whose upper-cased name contains "USDT". */
@@ -19,7 +21,7 @@ export function isZeroFee(instrument: Instrument): boolean {
 
 /**
  * The zero-fee campaign: its instruments with their live prices in the home list's rows. A row
- * selects its instrument.
+ * selects its instrument and opens its market details; their buy or sell closes this page with it.
  */
 export const ZeroFeePage = StatefulBaseScreen('ZeroFeePage', function ZeroFeePage() {
   usePalette();
@@ -28,6 +30,9 @@ export const ZeroFeePage = StatefulBaseScreen('ZeroFeePage', function ZeroFeePag
   const onPressed = useCallback(
     (instrument: Instrument) => {
       base.sendEvent(MainBloc, new SwitchInstrument(instrument));
+      void base.openScreenForResult(<MarketDetailsScreen />).then((result) => {
+        if (isTradeResult(result)) base.returnBack(result);
+      });
     },
     [base],
   );
