@@ -65,6 +65,14 @@ test.describe('banners', () => {
   test('each target does what it names', async ({ page }) => {
     await open(page);
     await expect(banner(page, 3)).toBeAttached();
+    const details = screen(page, 'MarketDetailsScreen');
+
+    // a trade page: its instrument's market details
+    await banner(page, 0).click();
+    await expect(details).toBeVisible();
+    await expect(details.getByText('BTCUSD', { exact: true })).toBeVisible();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
 
     // an instrument that is not loaded: nothing opens
     await banner(page, 1).dispatchEvent('click');
@@ -105,6 +113,11 @@ test.describe('market list', () => {
     await expect.poll(() => btcusd.textContent(), { timeout: 20_000 }).not.toBe(first);
     await expect(rows.last()).toHaveAttribute('data-last', 'true');
     await expect(rows.last().getByRole('separator')).toHaveCount(0);
+
+    // a row selects its instrument and opens its market details
+    await list.locator('[data-instrument="ETHUSDT"]').getByRole('button').click();
+    await expect(screen(page, 'MarketDetailsScreen').getByText('ETHUSDT', { exact: true })).toBeVisible();
+    await screen(page, 'MarketDetailsScreen').getByRole('button', { name: 'Back' }).click();
 
     const badges = await list
       .getByTestId('change')
