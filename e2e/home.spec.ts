@@ -15,7 +15,7 @@ const banner = (page: Page, index: number) => carousel(page).locator(`[data-bann
 const quickEvent = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
 const barItem = (page: Page, index: number) =>
   page.getByTestId('bottom-navigation-bar').locator(`[data-tab-item="${index}"]`);
-const viewerAddress = (page: Page) => screen(page, 'URLLoader').getByTestId('web-view').getAttribute('src');
+const webView = (page: Page) => screen(page, 'URLLoader').getByTestId('web-view');
 
 async function open(page: Page, preferences: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries) => {
@@ -79,7 +79,7 @@ test.describe('banners', () => {
     // the referral page, in the app's language
     await banner(page, 2).dispatchEvent('click');
     await expect(screen(page, 'URLLoader')).toBeVisible();
-    expect(await viewerAddress(page)).toMatch(/\/en-US\/referral\?flag=fromapp/);
+    await expect(webView(page)).toHaveAttribute('src', /\/en-US\/referral\?flag=fromapp/);
     await screen(page, 'URLLoader').getByRole('button', { name: 'Back' }).click();
     await expect(screen(page, 'URLLoader')).toHaveCount(0);
 
@@ -88,7 +88,7 @@ test.describe('banners', () => {
     const viewer = screen(page, 'URLLoader');
     await expect(viewer).toBeVisible();
     await expect(viewer.getByText('Announcement', { exact: true })).toBeVisible();
-    expect(await viewerAddress(page)).toMatch(/\/en-US\/events\/zero-fee\?flag=fromapp/);
+    await expect(webView(page)).toHaveAttribute('src', /\/en-US\/events\/zero-fee\?flag=fromapp/);
   });
 });
 
@@ -192,6 +192,6 @@ test.describe('quick events', () => {
 
     await quickEvent(page, 'Referral').click();
     await expect(screen(page, 'URLLoader')).toBeVisible();
-    expect(await viewerAddress(page)).toMatch(/\/en-US\/referral\?flag=fromapp/);
+    await expect(webView(page)).toHaveAttribute('src', /\/en-US\/referral\?flag=fromapp/);
   });
 });
