@@ -62,6 +62,26 @@ test.describe('banners', () => {
     await expect(carousel(page)).toHaveAttribute('data-current', '1', { timeout: 12_000 });
   });
 
+  test('a swipe turns to the next banner and back, past either end', async ({ page }) => {
+    await open(page);
+    await expect(banner(page, 3)).toBeAttached();
+    const box = (await carousel(page).boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    await swipe(300, 100);
+    await expect(carousel(page)).toHaveAttribute('data-current', '1');
+    await swipe(100, 300);
+    await swipe(100, 300);
+    await expect(carousel(page)).toHaveAttribute('data-current', '3');
+    // a swipe is no tap
+    await expect(screen(page, 'MarketDetailsScreen')).toHaveCount(0);
+    await expect(screen(page, 'URLLoader')).toHaveCount(0);
+  });
+
   test('each target does what it names', async ({ page }) => {
     await open(page);
     await expect(banner(page, 3)).toBeAttached();
