@@ -6,12 +6,12 @@ import { Instrument } from '../../models/instrument';
 import { Ticker } from '../../models/ticker';
 import { unmountAll } from '../common/test_mount';
 import { FakeMain, mountMarket, nextMain } from '../market_details/market_testing';
+import { isZeroFee as usdt } from '../zero_fee/zero_fee_page';
 import { MarketItem, MarketRows, marketRowSpecs } from './market_list';
 
 const instrument = (instrumentId: string, pricePrecision = 2) => new Instrument({ instrumentId, pricePrecision });
 const [btcusd, btcusdt, ethusdt] = [instrument('BTCUSD'), instrument('BTCUSDT'), instrument('ETHUSDT')];
 const ticker = (lastPrice: number, open: number, close = lastPrice) => new Ticker({ lastPrice, open, close });
-const usdt = (i: Instrument) => (i.instrumentId ?? '').toUpperCase().includes('USDT');
 
 afterEach(() => {
   unmountAll();
