@@ -38,6 +38,15 @@ test('the main screen with live prices, then the sign-in screen of a private tab
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
+test('the zero-fee page with live prices', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.locator('[data-tab="0"]').getByRole('button', { name: '0 Fee', exact: true }).click();
+  await expect(page.locator('[data-screen="ZeroFeePage"]').getByTestId('last-price').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
 test('the kit gallery, with its dialog and its sheet open', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

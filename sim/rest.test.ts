@@ -13,7 +13,7 @@ function call(
   port: number,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; host?: string; agent?: string } = {},
+  options: { body?: unknown; token?: string; host?: string; agent?: string; language?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -23,6 +23,7 @@ function call(
     };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     if (options.agent) headers['User-Agent'] = options.agent;
+    if (options.language) headers['Accept-Language'] = options.language;
     const req = request({ host: '127.0.0.1', port, path, method, headers, rejectUnauthorized: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
@@ -205,5 +206,33 @@ describe('the simulated REST interface', () => {
     });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<h1>${title}</h1>`);
+  });
+
+  it.each([
+    ['zh-CN', 'zh', 'zh-CN', '邀请好友'],
+    ['vi-VN', 'vi', 'vi-VN', 'Mời bạn bè'],
+    [undefined, 'en', 'en-US', 'Invite friends'],
+  ])('answers the banners of %s in its language, with their pictures', async (language, code, site, caption) => {
+    const answer = await call(sim.port, 'GET', '///v1/banner?type=app', { language });
+    const web = `https://www.velkor.localhost:${sim.port}`;
+    const banners = answer.json() as unknown as Array<{ image: string; target: string }>;
+    expect(banners.map((b) => b.target)).toEqual([
+      `${web}/trade/BTCUSD/`,
+      `${web}/trade/NOSUCHUSD/`,
+      `${web}/${site}/referral/`,
+      `${web}/${site}/events/zero-fee`,
+    ]);
+    expect(banners[2].image).toBe(`${web}/banners/${code}/3.svg`);
+    const picture = await call(sim.port, 'GET', new URL(banners[2].image).pathname);
+    expect(picture.body).toContain(caption);
+    expect((await call(sim.port, 'GET', new URL(banners[3].target).pathname)).status).toBe(200);
+  });
+
+  it.each([
+    '/hc/en-us/articles/360052852193-Velkor-Launches-New-Welcome-Bonus-Package',
+    '/hc/zh-cn/categories/360001715093-%E5%85%AC%E5%91%8A%E4%B8%AD%E5%BF%83',
+    '/hc/en-us/requests/new',
+  ])('serves the help desk page %s', async (path) => {
+    expect((await call(sim.port, 'GET', path, { host: 'support.velkor.localhost' })).status).toBe(200);
   });
 });

@@ -106,7 +106,7 @@ interface TabCallbacks {
 const TabStack = memo(function TabStack(props: { loggedIn: boolean; currentIndex: number; callbacks: TabCallbacks }) {
   const { loggedIn, currentIndex, callbacks } = props;
   const contents: ReactNode[] = [
-    <HomeScreenNew onOpenTrade={callbacks.onOpenTrade} />,
+    <HomeScreenNew onTrade={callbacks.onOpenTrade} />,
     <TradeScreen />,
     loggedIn ? (
       <PositionScreenNew
