@@ -459,10 +459,11 @@ function MainContent(props: MainContentProps) {
             [S.current.marketClose, props.onMarketClose],
           ] as const
         ).map(([text, onPressed]) => (
-          <div key={text} className="kit-stretch" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+          <div key={text} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <Buttons.outlined
               text={text}
               textSize={12}
+              width={0}
               progress={state.closing}
               onPressed={state.closing ? undefined : onPressed}
             />
@@ -516,7 +517,9 @@ export function itemRuns(value: number, precision: number): [string, string] {
   if (precision === 0) return [FormatUtil.number(value), ''];
   if (precision === TWO_TONE_PRECISION) return [FormatUtil.firstDigits(value), FormatUtil.lastDigits(value)];
   const finite = Number.isFinite(value) ? value : 0;
-  return [FormatUtil.number(finite), `.${FormatUtil.decimals(Math.abs(finite), precision)}`];
+  // the sign apart: a loss above -1 has a whole part of 0
+  const sign = finite < 0 ? '-' : '';
+  return [`${sign}${FormatUtil.number(Math.abs(finite))}`, `.${FormatUtil.decimals(Math.abs(finite), precision)}`];
 }
 
 interface ItemProps {
