@@ -86,8 +86,8 @@ test.describe('position screen', () => {
     await summary.click();
     const position = screen(page);
     await expect(position.getByTestId('leverage-badge')).toHaveText('Long 10x', { timeout: 20_000 });
-    await expect(position.getByTestId('item-quantity').getByTestId('item-value')).toHaveText('1,000');
-    await expect(position.getByTestId('item-value')).toContainText(['BTC']);
+    await expect(position.getByTestId('item-quantity').getByTestId('item-figure')).toHaveText('1,000 ');
+    await expect(position.getByTestId('item-value').getByTestId('item-figure')).toHaveText(/^0\.\d{8} BTC$/);
 
     // leverage: the current one sends nothing, another one is sent and comes back over the feed
     await position.getByTestId('edit-leverage').click();

@@ -548,7 +548,7 @@ function Item(props: ItemProps) {
   return (
     <div data-testid={`item-${props.testId}`} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <Texts text={`${props.label}:`} size={12} color={white50} />
-      <div data-testid="item-value">
+      <div data-testid="item-figure">
         <Texts
           size={12}
           fontWeight={700}
