@@ -43,7 +43,8 @@ async function openSummary(page: Page, trader: Trader): Promise<Locator> {
     { session_token: JSON.stringify(trader.token), account_name: trader.email },
   );
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/?gallery=position');
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
   const summary = page.getByTestId('position-summary');
   await expect(summary).toBeVisible({ timeout: 20_000 });
   return summary;
@@ -140,6 +141,7 @@ test.describe('position screen', () => {
     await position.getByRole('button', { name: 'Market close' }).click();
     await pressUntil(confirm(position), () => expect(position).toHaveCount(0, { timeout: 1500 }));
     await expect(summary).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('no-position')).toBeVisible();
     expect((await serverPosition(request, trader)).quantity).toBe(0);
   });
 

@@ -37,6 +37,3 @@ export const ApkOutdatedDialog = lazyScreen('ApkOutdatedDialog', () =>
 export const URLLoader = lazyScreen('URLLoader', () =>
   import('../common/url_loader/url_loader').then((m) => m.URLLoader),
 );
-export const PositionScreen = lazyScreen('PositionScreen', () =>
-  import('../position/position_screen').then((m) => m.PositionScreen),
-);

@@ -15,11 +15,10 @@ import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
 import { Api } from '../../repository/api/api';
 import { Websocket } from '../../repository/websocket/websocket';
-import type { AppNavigator } from '../common/app_navigator';
+import { NavRoute, type AppNavigator } from '../common/app_navigator';
 import { cssColor } from '../common/color';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
-import { pageRoute } from '../common/screen_operations';
 import { ServicesProvider } from '../common/service_provider';
 import { StatelessBaseScreen } from '../common/stateless_base_screen';
 import { mount, unmountAll } from '../common/test_mount';
@@ -112,7 +111,12 @@ async function open(main = new MainState({ instrument, instruments: [instrument]
       </BlocProvider>
     </ServicesProvider>,
   );
-  act(() => void navigator.push(pageRoute(<PositionScreen instrument={instrument} />)));
+  act(
+    () =>
+      void navigator.push(
+        new NavRoute({ kind: 'page', name: 'PositionScreen', content: <PositionScreen instrument={instrument} /> }),
+      ),
+  );
   const settle = async () => {
     for (let i = 0; i < 8; i++) await act(async () => void (await Promise.resolve()));
   };

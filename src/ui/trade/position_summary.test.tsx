@@ -19,7 +19,7 @@ import { mount, unmountAll } from '../common/test_mount';
 import { PositionSummary } from './position_summary';
 
 // the position screen itself is left out: what matters here is that it opens and what its closing sends
-vi.mock('../main/lazy_screens', async () => {
+vi.mock('../position/position_screen', async () => {
   const { StatefulBaseScreen } = await import('../common/stateful_base_screen');
   return { PositionScreen: StatefulBaseScreen('PositionScreen', () => <p>position</p>) };
 });

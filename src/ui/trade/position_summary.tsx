@@ -10,13 +10,14 @@ import { FormatUtil } from '../../util/format_util';
 import { useBaseState } from '../common/base_state';
 import { cssColor, type Argb } from '../common/color';
 import { IonIcon } from '../common/ionic';
-import { PositionScreen } from '../main/lazy_screens';
+import { PositionScreen } from '../position/position_screen';
 import { Texts } from '../common/texts';
 
 const green = 0xff0ebd81;
 const red = 0xffea4c4c;
 const white = 0xffffffff;
 const white4 = 0x0affffff;
+const white24 = 0x3dffffff;
 const white50 = 0x80ffffff;
 const white54 = 0x8affffff;
 
@@ -24,6 +25,24 @@ const white54 = 0x8affffff;
 export function summaryRoe(position: Position): { text: string; color: Argb } {
   const roe = ((position.unrealisedPnl ?? 0) / (position.positionMargin ?? 0)) * 100;
   return { text: `${(Number.isFinite(roe) ? roe : 0).toFixed(2)}%`, color: roe > 0 ? green : red };
+}
+
+/** What the summary's slot shows while there is no open position. */
+export function NoPositionPlaceholder() {
+  return (
+    <div
+      data-testid="no-position"
+      style={{
+        height: 110,
+        background: cssColor(white4),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Texts text={S.current.youHaveNoOpenedPositions} color={white24} />
+    </div>
+  );
 }
 
 function Pair(props: { label: string; value: string; color?: Argb; testId: string }) {
