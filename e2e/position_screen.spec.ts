@@ -1,25 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { newTrader, signInAs, type Trader } from './trader';
 
 // The one-instrument position screen on the simulator, reached from the trade tab's position summary.
 // Each test trades on an account of its own, opened over REST.
 
-interface Trader {
-  readonly email: string;
-  readonly token: { token: string; userId: number } & Record<string, unknown>;
-}
-
-async function newTrader(request: APIRequestContext): Promise<Trader> {
-  const email = `position-screen-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velkor.test`;
-  expect(
-    (await request.post('/sim/users', { data: { email, password: 'Trade1234', disableLogin2FA: true } })).ok(),
-  ).toBe(true);
-  expect((await request.post('/sim/deposit', { data: { account: email, token: 'BTC', amount: 2 } })).ok()).toBe(true);
-  const session = await request.post('/sim/sessions', { data: { account: email } });
-  return { email, token: (await session.json()) as Trader['token'] };
-}
-
-const bearer = (trader: Trader) => ({ Authorization: `Bearer ${trader.token.token}` });
+const bearer = (trader: Trader) => ({ Authorization: `Bearer ${String(trader.session.token)}` });
 
 async function openPosition(request: APIRequestContext, trader: Trader, size: number) {
   const answer = await request.post('/v1/order', {
@@ -36,12 +22,7 @@ async function serverPosition(request: APIRequestContext, trader: Trader) {
 }
 
 async function openSummary(page: Page, trader: Trader): Promise<Locator> {
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, `s:${value}`);
-    },
-    { session_token: JSON.stringify(trader.token), account_name: trader.email },
-  );
+  await signInAs(page, trader);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
@@ -53,7 +34,7 @@ async function openSummary(page: Page, trader: Trader): Promise<Locator> {
 const screen = (page: Page) => page.locator('[data-screen="PositionScreen"]');
 const confirm = (scope: Locator) => scope.getByTestId('bottom-dialog-confirm').getByRole('button');
 
-/** Presses until `shown` holds: a button drops a press within a second of its last one. */
+/** Presses until `check` holds: a button drops a press within a second of its last one. */
 async function pressUntil(button: Locator, check: () => Promise<void>): Promise<void> {
   await expect(async () => {
     await button.click();
@@ -78,7 +59,7 @@ test.describe('position screen', () => {
     page,
     request,
   }) => {
-    const trader = await newTrader(request);
+    const trader = await newTrader(request, 'position-screen');
     await openPosition(request, trader, 1000);
     const summary = await openSummary(page, trader);
     await expect(summary.getByTestId('summary-quantity')).toHaveText('1,000');
@@ -146,7 +127,7 @@ test.describe('position screen', () => {
   });
 
   test('shares a PNG four times the picture with the invite code', async ({ page, request }, testInfo) => {
-    const trader = await newTrader(request);
+    const trader = await newTrader(request, 'position-screen');
     await openPosition(request, trader, 200);
     const summary = await openSummary(page, trader);
     // the arrow opens the screen as well
@@ -158,7 +139,7 @@ test.describe('position screen', () => {
     const picture = sheet.locator('[data-boundary="sharePositionROEKey"]');
     await expect(picture.getByTestId('share-roe')).toHaveText(/^[+-]?\d+\.\d\d%$/);
     await expect(picture).toContainText('BTC/USD');
-    const code = `VK${trader.token.userId}`;
+    const code = `VK${String(trader.session.userId)}`;
     await expect(picture.getByTestId('share-bottom-container')).toContainText([...code].join(''));
 
     await sheet.screenshot({ path: testInfo.outputPath('share-sheet.png'), animations: 'disabled' });
