@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { newTrader, signInAs, type Trader } from './trader';
 
@@ -48,6 +49,14 @@ async function retype(page: Page, input: Locator, text: string) {
   await page.keyboard.type(text);
 }
 
+/** The serious and critical accessibility findings, colour contrast left out as in the a11y suite. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -70,6 +79,7 @@ test.describe('position screen', () => {
     await expect(position.getByTestId('leverage-badge')).toHaveText('Long 10x', { timeout: 20_000 });
     await expect(position.getByTestId('item-quantity').getByTestId('item-figure')).toHaveText('1,000 ');
     await expect(position.getByTestId('item-value').getByTestId('item-figure')).toHaveText(/^0\.\d{8} BTC$/);
+    expect(await findings(page)).toEqual([]);
 
     // leverage: the current one sends nothing, another one is sent and comes back over the feed
     await position.getByTestId('edit-leverage').click();
@@ -143,6 +153,7 @@ test.describe('position screen', () => {
     await expect(picture.getByTestId('share-bottom-container')).toContainText([...code].join(''));
 
     await sheet.screenshot({ path: testInfo.outputPath('share-sheet.png'), animations: 'disabled' });
+    expect(await findings(page)).toEqual([]);
     const box = await picture.boundingBox();
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Share' }).click();

@@ -489,7 +489,7 @@ function EditIcon(props: { label: string; testId: string; onPressed: () => void 
 }
 
 /** Side and leverage: "Long 10x", "Short Cross". */
-export function LeverageBadge(props: { position?: Position }) {
+function LeverageBadge(props: { position?: Position }) {
   const { position } = props;
   if (!position) return <Shimmer width={80} height={20} />;
   const short = (position.quantity ?? 0) < 1;
