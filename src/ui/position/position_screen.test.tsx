@@ -206,11 +206,14 @@ describe('PositionScreen', () => {
   });
 
   it.each([
-    ['a long position proposes the best bid', 10, 'limit-close', '40000'],
-    ['a short position proposes the best ask', -10, 'limit-close', '40000.5'],
-  ])('%s for a limit close', async (_name, quantity, _id, price) => {
-    const { feed, screen, press, settle } = await open();
-    feed.positions.next([position(quantity)]);
+    ['a long position proposes the best bid', 10, ticker, '40000'],
+    ['a short position proposes the best ask', -10, ticker, '40000.5'],
+    ['without a ticker the mark price is proposed', 10, undefined, '40100'],
+  ])('%s for a limit close', async (_name, quantity, known, price) => {
+    const { feed, screen, press, settle } = await open(
+      new MainState({ instrument, instruments: [instrument], ticker: known }),
+    );
+    feed.positions.next([position(quantity, { markPrice: 40100 })]);
     await settle();
     await press('Limit close');
     expect(screen()!.querySelector<HTMLInputElement>('[data-testid="close-price"] input')!.value).toBe(price);

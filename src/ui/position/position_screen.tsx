@@ -170,6 +170,8 @@ function PositionView(props: PositionScreenProps) {
   };
 
   const quantity = position.quantity ?? 0;
+  // without a ticker the position's mark price is proposed: a limit close at 0 would fill at any price
+  const fallbackPrice = position.markPrice ?? 0;
   const available = state.margins?.find((m) => m.currency === props.instrument.settlementCurrency?.symbol)?.available;
   return (
     <Page>
@@ -197,7 +199,7 @@ function PositionView(props: PositionScreenProps) {
           <CloseDialog
             positionQuantity={quantity}
             type="limit"
-            price={(quantity > 0 ? ticker?.bestBid : ticker?.bestAsk) ?? 0}
+            price={(quantity > 0 ? ticker?.bestBid : ticker?.bestAsk) ?? fallbackPrice}
             entryPrice={position.entryPrice ?? 0}
             instrument={props.instrument}
             onClose={() => show({ ...dialogs.current, limit: false })}
@@ -210,7 +212,7 @@ function PositionView(props: PositionScreenProps) {
           <CloseDialog
             positionQuantity={quantity}
             type="market"
-            price={ticker?.indexPrice ?? 0}
+            price={ticker?.indexPrice ?? fallbackPrice}
             entryPrice={position.entryPrice ?? 0}
             instrument={props.instrument}
             onClose={() => show({ ...dialogs.current, market: false })}
