@@ -10,8 +10,8 @@ import { FormatUtil } from '../../util/format_util';
 import { useBaseState } from '../common/base_state';
 import { cssColor, type Argb } from '../common/color';
 import { IonIcon } from '../common/ionic';
-import { PositionScreen } from '../position/position_screen';
 import { Texts } from '../common/texts';
+import { PositionScreen } from '../position/position_screen';
 
 const green = 0xff0ebd81;
 const red = 0xffea4c4c;
