@@ -44,7 +44,7 @@ import { OrderItem } from './order_item';
 import { useTradeReactions } from './trade_reactions';
 import { Orderbook } from './orderbook';
 import { MenuValue, menuRows, TradeMenu } from './trade_menu';
-import { NoPositionPlaceholder, PositionSummary } from './position_summary_stand_in';
+import { NoPositionPlaceholder, PositionSummary } from './position_summary';
 
 const white54 = 0x8affffff;
 const panel = 0x0affffff;
