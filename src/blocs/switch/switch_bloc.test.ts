@@ -6,7 +6,7 @@ import { Open } from '../fingerprint/fingerprint_event';
 import type { FingerprintState } from '../fingerprint/fingerprint_state';
 import { SwitchBloc } from './switch_bloc';
 import { SwitchStatusEvent } from './switch_event';
-import type { SwitchStatusState} from './switch_state';
+import type { SwitchStatusState } from './switch_state';
 import { SwitchInitial, type SwitchState } from './switch_state';
 
 describe('SwitchBloc and FingerprintBloc', () => {
