@@ -239,10 +239,9 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
       const q = req.query;
       const purpose = text(q.get('purpose'), 'purpose');
       const medium = text(q.get('medium'), 'medium');
+      // a code goes by its medium: to the address or number given for it, else to the account's own
       const to =
-        q.get('email') ||
-        q.get('phone') ||
-        (medium === 'sms' ? req.user.phone : req.user.email) ||
+        (medium === 'sms' ? q.get('phone') || req.user.phone : q.get('email') || req.user.email) ||
         String(req.user.userId);
       if (purpose === 'setPhone' && q.get('phone')) {
         const other = state.findByAccount(q.get('phone'));
