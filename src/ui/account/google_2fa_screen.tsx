@@ -35,9 +35,8 @@ import { Success } from '../common/status/success';
 import { Warning } from '../common/status/warning';
 import { SvgAsset } from '../common/svg_asset';
 import { RichTextData, Texts } from '../common/texts';
-import { hintText } from '../verification/verification_screen';
+import { actionButtonText, message } from '../verification/verification_screen';
 import { VerificationTabBar } from '../verification/verification_tab_bar';
-import { actionButtonText } from '../verification/verification_widget';
 import { NoKindNotice, ScreenColumn, StepTitle, SUCCESS_MS, useOwnedBloc } from './account_security_layout';
 
 /** The authenticator app's pages in the two stores. */
@@ -279,9 +278,7 @@ export const Google2FAScreen = StatefulBaseScreen(
                   setIndex(i);
                 }}
               />
-              <div style={{ padding: 16 }} data-testid="verification-hint">
-                <Texts text={hintText(kind)} size={12} color={dimmed} isCenter />
-              </div>
+              {message(kind)}
               <MyForm
                 fieldDatas={codeRows}
                 buttonTopPadding={16}

@@ -48,7 +48,7 @@ export interface VerificationWidgetProps {
 const isSendKind = (kind: string | null) => kind === 'email' || kind === 'sms';
 
 /** The main button's text: "Confirm" for a kind that is not sent, else the countdown or "Send". */
-export function actionButtonText(state: VerificationState, kind: string | null): string {
+function actionText(state: VerificationState, kind: string | null): string {
   if (!isSendKind(kind)) return S.current.confirm;
   if (state.codeSent && state.resendCodeTimeRemains > 0) return S.current.resendInSeconds(state.resendCodeTimeRemains);
   return S.current.send;
@@ -119,7 +119,7 @@ export function VerificationWidget(props: VerificationWidgetProps) {
       <MyForm
         fieldDatas={rows}
         buttonTopPadding={24}
-        buttonText={actionButtonText(state, kind)}
+        buttonText={actionText(state, kind)}
         buttonText2={secondShown ? S.current.confirm : null}
         buttonLoading={state.codeSending || state.codeChecking || props.buttonLoading === true}
         onSubmit={mainEnabled ? onActionPressed : null}
