@@ -271,13 +271,7 @@ export const Google2FAScreen = StatefulBaseScreen(
             <NoKindNotice />
           ) : (
             <>
-              <VerificationTabBar
-                deviceTypes={kinds}
-                selectedIndex={index}
-                onSelected={(i) => {
-                  setIndex(i);
-                }}
-              />
+              <VerificationTabBar deviceTypes={kinds} selectedIndex={index} onSelected={setIndex} />
               {message(kind)}
               <MyForm
                 fieldDatas={codeRows}
