@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_USER } from '../sim/state';
 
-// Accessibility of the main screen, the sign-in screen, the wallet screens and the kit galleries: no serious or critical
-// finding. Colour contrast is left out of the verdict, as the palette is given; its findings are
-// attached to the report.
+// Accessibility of the main screen, the sign-in screen, the wallet screens, the account security screens and
+// the kit galleries: no serious or critical finding. Colour contrast is left out of the verdict, as the palette
+// is given; its findings are attached to the report.
 
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page, testInfo: TestInfo): Promise<string[]> {
@@ -164,6 +164,28 @@ test('the order-entry parts, and the order confirmation with a take-profit', asy
   await page.getByRole('switch', { name: 'Take profit' }).click();
   await expect(page.getByTestId('risk-controls-takeProfit')).toBeVisible();
   expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the account security screens', async ({ page, request }, testInfo) => {
+  const session = await (await request.post('/sim/sessions', { data: { account: DEMO_USER.email } })).json();
+  await page.addInitScript(
+    (token) => localStorage.setItem('CapacitorStorage.session_token', `s:${token}`),
+    JSON.stringify(session),
+  );
+  await page.goto('/?gallery=security');
+  const screens: Array<[string, string]> = [
+    ['Change your password', 'ChangePasswordScreen'],
+    ['Phone settings', 'PhoneEmailSettingsScreen'],
+    ['Enable Google 2FA', 'Google2FAScreen'],
+    ['Settings', 'Settings2FAScreen'],
+  ];
+  for (const [name, screen] of screens) {
+    await button(page, name).click();
+    await expect(page.locator(`[data-screen="${screen}"] [data-testid="screen-column"]`)).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+    await page.goBack();
+    await expect(page.locator(`[data-screen="${screen}"]`)).toHaveCount(0);
+  }
 });
 
 test('the check finds a button without a name', async ({ page }, testInfo) => {

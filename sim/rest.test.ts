@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:https';
 import { SimServer } from './server';
 import { DEMO_USER, SIM_CODE } from './state';
+import { totpCode } from './totp';
 
 interface Answer {
   status: number;
@@ -234,5 +235,32 @@ describe('the simulated REST interface', () => {
     '/hc/en-us/requests/new',
   ])('serves the help desk page %s', async (path) => {
     expect((await call(sim.port, 'GET', path, { host: 'support.velkor.localhost' })).status).toBe(200);
+  });
+
+  it('enrols an authenticator only with a code of the base32 secret it handed out, and removes it', async () => {
+    const user = sim.exchange.state.addUser({
+      email: 'enrol@velkor.test',
+      password: 'Demo1234',
+      twoFactorDevices: ['email'],
+    });
+    const own = { token: sim.exchange.state.issueSession(user.userId).token };
+    const offered = (await call(sim.port, 'GET', '///v1/2fa/totp/new', own)).json();
+    const secret = offered.secret as string;
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+    expect(offered.keyUri).toBe(
+      `otpauth://totp/Velkor:enrol%40velkor.test?issuer=Velkor&secret=${secret}&algorithm=SHA1&digits=6&period=30`,
+    );
+    const enrol = (code: string) =>
+      call(sim.port, 'POST', '///v1/2fa/totp', {
+        ...own,
+        body: { secret, totpCode: code, twoFactorType: 'email', verificationCode: SIM_CODE },
+      });
+    expect((await enrol(SIM_CODE)).status).toBe(400);
+    expect((await enrol(totpCode(secret))).status).toBe(200);
+    expect([user.twoFactorDevices, user.totpSecret]).toEqual([['email', 'totp'], secret]);
+
+    const off = { totpCode: totpCode(secret), twoFactorType: 'email', verificationCode: SIM_CODE };
+    expect((await call(sim.port, 'PUT', '///v1/2fa/totp', { ...own, body: off })).status).toBe(200);
+    expect([user.twoFactorDevices, user.totpSecret]).toEqual([['email'], null]);
   });
 });
