@@ -49,3 +49,121 @@ test('opens on 1m, an interval tab stores its value and the chart reloads it', a
   await expect.poll(async () => (await hooks(page)).gaps.slice(1)).toEqual([14_400_000, 14_400_000]);
   expect((await hooks(page)).stored).toBe('240');
 });
+
+test('the bottom tabs switch, only the page in sight built', async ({ page }) => {
+  const screen = await open(page);
+  const tabs = screen.getByTestId('bottom-tabs');
+  const pages = screen.getByTestId('bottom-pages');
+  await expect(pages.getByText('Order Book')).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Recent Matches' }).click();
+  await expect(pages.getByTestId('recent-matches')).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Contract details' }).click();
+  await expect(pages.getByTestId('contract-details')).toBeVisible();
+  await expect(pages.getByTestId('recent-matches')).toHaveCount(0);
+  await expect(tabs.getByRole('tab', { name: 'Contract details' })).toHaveAttribute('aria-selected', 'true');
+});
+
+/** The chrome calls with repeats in a row dropped (the window may report one turn as several resizes). */
+const calls = (h: Hooks) =>
+  h.chrome
+    .map((c) => `${c.kind}:${(c.orientations ?? c.overlays ?? []).join(',')}`)
+    .filter((c, i, all) => i === 0 || all[i - 1] !== c);
+
+/** A horizontal drag over the chart by CDP touch input, `dx` and `dy` in page pixels. */
+async function dragChart(page: Page, selector: string, dx: number, dy: number) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2 - dy / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('full screen, landscape and back: the panel, its controls, the chrome calls and the kept chart', async ({
+  page,
+}, testInfo) => {
+  const sent: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => sent.push(String(frame.payload))));
+  const screen = await open(page);
+  await expect.poll(async () => (await hooks(page)).gaps.slice(1)).toEqual([60_000, 60_000]);
+  await expect(screen.getByTestId('chart-loading')).toHaveCount(0);
+  await expect(screen.getByTestId('perpetual-orderbook')).toBeVisible();
+  // into older bars on the portrait chart
+  await dragChart(page, '[data-testid="portrait-layout"] [data-chart="tallowick"]', 200, 0);
+  // until the fling has settled: two reads alike
+  let previous = -1;
+  await expect
+    .poll(async () => {
+      const now = (await hooks(page)).lastPaint?.scrollX ?? 0;
+      const settled = now > 0 && now === previous;
+      previous = now;
+      return settled;
+    })
+    .toBe(true);
+  const scrolled = previous;
+
+  const subscribes = sent.filter((f) => f.includes('subscribe')).length;
+  await screen.getByRole('button', { name: 'Full screen' }).click();
+  await expect.poll(async () => (await hooks(page)).allowed).toEqual(['landscapeRight', 'landscapeLeft']);
+  await page.setViewportSize({ width: 812, height: 375 });
+  const landscape = screen.getByTestId('landscape-layout');
+  await expect(landscape).toBeVisible();
+  await expect(screen.getByTestId('portrait-layout')).toBeHidden();
+  const panel = landscape.getByTestId('landscape-panel');
+  await expect(panel.getByText('Perpetual', { exact: true })).toBeVisible();
+  await expect(panel.getByTestId('landscape-volume')).toHaveText(/^\$[\d.]+[KM]?$/);
+  const interval = panel.getByRole('combobox', { name: 'Interval' });
+  await expect(interval).toHaveValue('1');
+  await page.screenshot({ path: testInfo.outputPath('landscape.png') });
+
+  // the depth chart, under which the interval cannot change
+  await panel.getByRole('tab', { name: 'Depth' }).click();
+  await expect(landscape.getByTestId('market-depth-chart')).toBeVisible();
+  await expect(landscape.getByTestId('landscape-candles')).toBeHidden();
+  await expect(interval).toBeDisabled();
+  await panel.getByRole('tab', { name: 'Candles' }).click();
+  await expect(landscape.locator('[data-chart="tallowick"]')).toBeVisible();
+  await expect(interval).toBeEnabled();
+
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(async () => (await hooks(page)).allowed).toEqual(['portraitUp']);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(screen.getByTestId('portrait-layout')).toBeVisible();
+  await expect(screen.getByTestId('interval-tabs').getByRole('tab', { name: '1m', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect.poll(async () => (await hooks(page)).lastPaint?.scrollX).toBe(scrolled);
+  expect(sent.filter((f) => f.includes('subscribe')).length).toBe(subscribes);
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('result: none');
+  expect(calls(await hooks(page))).toEqual([
+    'orientations:landscapeRight,landscapeLeft',
+    'overlays:',
+    'orientations:portraitUp',
+    'overlays:bottom,top',
+    'orientations:portraitUp,portraitDown,landscapeLeft,landscapeRight',
+  ]);
+});
+
+test('an interval chosen in landscape moves the portrait tabs and is stored', async ({ page }) => {
+  const screen = await open(page);
+  await page.setViewportSize({ width: 812, height: 375 });
+  const interval = screen.getByTestId('landscape-panel').getByRole('combobox', { name: 'Interval' });
+  await interval.selectOption('60');
+  await expect.poll(async () => (await hooks(page)).stored).toBe('60');
+  await expect.poll(async () => (await hooks(page)).gaps.slice(1)).toEqual([3_600_000, 3_600_000]);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(screen.getByTestId('interval-tabs').getByRole('tab', { name: '1h', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
