@@ -26,9 +26,13 @@ function hooks(page: Page): Promise<Hooks> {
   });
 }
 
+const ChartLabels = ['1m', '3m', '5m', '15m', '30m', '1h', '4h', '6h', '12h', '1D', '1W', '1M'];
+
 async function open(page: Page, query = '') {
   await page.goto(`/?gallery=market_details${query}`);
-  await page.waitForFunction(() => window.__marketDetails !== undefined);
+  // opened once the chart component has loaded, as a user would: an interval sent before the component's own
+  // start is replaced by the one the start loads
+  await page.waitForFunction(() => (window.__marketDetails?.chart().data?.length ?? 0) > 0);
   await page.getByRole('button', { name: 'Chart for result' }).click();
   const screen = page.locator('[data-screen="MarketDetailsScreen"]');
   await expect(screen).toBeVisible();
@@ -166,4 +170,59 @@ test('an interval chosen in landscape moves the portrait tabs and is stored', as
     'aria-selected',
     'true',
   );
+});
+
+test('iOS: the turned layout scrolls by a drag along its own axis and its menu picks an interval', async ({
+  page,
+}, testInfo) => {
+  const screen = await open(page, '&platform=ios');
+  await expect.poll(async () => (await hooks(page)).gaps.slice(1)).toEqual([60_000, 60_000]);
+  await screen.getByRole('button', { name: 'Full screen' }).click();
+  const landscape = screen.getByTestId('landscape-layout');
+  await expect(landscape).toBeVisible();
+  await expect(screen.getByTestId('portrait-layout')).toBeHidden();
+  // the turned layout is as wide as the upright screen is tall
+  const box = (await landscape.boundingBox())!;
+  expect([box.width, box.height]).toEqual([375, 812]);
+  await expect(landscape.getByTestId('chart-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('ios-turned.png') });
+
+  // a drag across the page's x axis is across the turned chart: nothing moves
+  const chart = '[data-testid="landscape-candles"] [data-chart="tallowick"]';
+  await dragChart(page, chart, 150, 0);
+  expect((await hooks(page)).lastPaint?.scrollX ?? 0).toBe(0);
+  // down the screen is along the turned chart's time axis
+  await dragChart(page, chart, 0, 250);
+  await expect.poll(async () => (await hooks(page)).lastPaint?.scrollX ?? 0).toBeGreaterThan(0);
+
+  const label = landscape.getByRole('button', { name: 'Interval' });
+  await expect(label).toHaveText('1m');
+  // a tap on the dimmed area closes the menu without a choice
+  await label.click();
+  const menu = landscape.getByTestId('popup-menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(ChartLabels);
+  await menu.click({ position: { x: 5, y: 5 } });
+  await expect(menu).toHaveCount(0);
+  expect((await hooks(page)).stored).toBeNull();
+
+  await label.click();
+  await menu.getByRole('menuitem', { name: '4h' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(label).toHaveText('4h');
+  await expect.poll(async () => (await hooks(page)).stored).toBe('240');
+  await expect.poll(async () => (await hooks(page)).gaps.slice(1)).toEqual([14_400_000, 14_400_000]);
+
+  await landscape.getByRole('button', { name: 'Close' }).click();
+  await expect(screen.getByTestId('portrait-layout')).toBeVisible();
+  await expect(screen.getByTestId('interval-tabs').getByRole('tab', { name: '4h', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toHaveCount(0);
+  // the device stays upright: only the status bar comes and goes
+  const h = await hooks(page);
+  expect(h.allowed).toEqual([]);
+  expect(calls(h)[0]).toBe('lightStatusBar:');
+  expect(calls(h).filter((c) => c !== 'lightStatusBar:')).toEqual(['overlays:bottom', 'overlays:top,bottom']);
 });

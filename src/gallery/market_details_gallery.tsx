@@ -118,7 +118,7 @@ export default function MarketDetailsGallery() {
     applyTheme();
     SystemChromeService.replaceWith(chrome);
     ShareService.replaceWith(share);
-    ChartView.paintObserver = (stats) => (lastPaint = { scrollX: stats.scrollX, maxScrollX: stats.maxScrollX });
+    ChartView.paintObserver = (stats) => (lastPaint = { ...stats });
     void start().then((started) => {
       window.__marketDetails = {
         chrome: () => chrome.calls,
