@@ -226,3 +226,57 @@ test('iOS: the turned layout scrolls by a drag along its own axis and its menu p
   expect(calls(h)[0]).toBe('lightStatusBar:');
   expect(calls(h).filter((c) => c !== 'lightStatusBar:')).toEqual(['overlays:bottom', 'overlays:top,bottom']);
 });
+
+/** Width and height of a PNG, from its header. */
+const pngSize = (bytes: number[]) => {
+  const at = (i: number) => ((bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!) >>> 0;
+  return [at(16), at(20)];
+};
+
+test('share, once signed in: a card PNG four times its size holding the captured picture', async ({ page }) => {
+  await page.goto('/?gallery=market_details');
+  await page.waitForFunction(() => (window.__marketDetails?.chart().data?.length ?? 0) > 0);
+  await page.getByRole('button', { name: 'Chart', exact: true }).click();
+  const screen = page.locator('[data-screen="MarketDetailsScreen"]');
+  await expect(screen.getByTestId('chart-loading')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  // signed in behind the screen: the share action shows without leaving it
+  await page.getByRole('button', { name: 'Sign in', includeHidden: true }).dispatchEvent('click');
+  await screen.getByRole('button', { name: 'Share' }).click();
+
+  const dialog = page.locator('[data-screen="SharePerpetualDialog"]');
+  const header = (await screen.locator('[data-boundary="shareMarketPriceKey"]').boundingBox())!;
+  const picture = dialog.getByTestId('share-picture');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    4 * header.width,
+    4 * Math.round(header.height),
+  ]);
+  await expect(dialog.getByTestId('share-instrument')).toHaveText(/^BTCUSD Perpetual$/);
+  await expect(dialog.getByTestId('referral-code-box')).toHaveCount(6);
+
+  const card = (await dialog.locator('[data-boundary="_sharePerpetualDialogKey"]').boundingBox())!;
+  await dialog.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => window.__marketDetails!.shares().length)).toBe(1);
+  const [shared] = await page.evaluate(() => window.__marketDetails!.shares());
+  expect(shared!.name).toBe('velkor.png');
+  expect(pngSize(shared!.bytes)).toEqual([4 * card.width, 4 * Math.round(card.height)]);
+  // the dialog stays until a tap beside the button
+  await expect(dialog).toBeVisible();
+  await picture.click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('buy closes the screen with its result; opened as the trade screen opens it, the result is dropped', async ({
+  page,
+}) => {
+  const screen = await open(page);
+  await screen.getByRole('button', { name: 'Buy / Long' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('result: buy');
+
+  await page.getByRole('button', { name: 'Chart', exact: true }).click();
+  await screen.getByRole('button', { name: 'Sell / Short' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('result: buy');
+});
