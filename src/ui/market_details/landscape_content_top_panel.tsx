@@ -239,7 +239,8 @@ export function LandscapeContentTopPanelIos(props: LandscapePanelProps & { onClo
           <button
             type="button"
             ref={anchorKey.attach}
-            aria-label={INTERVAL_NAME}
+            // the name holds the label in sight
+            aria-label={`${INTERVAL_NAME} ${props.chartInterval?.label ?? ''}`.trim()}
             aria-haspopup="menu"
             data-testid="landscape-interval"
             onClick={tap}

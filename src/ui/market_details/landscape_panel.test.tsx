@@ -97,7 +97,7 @@ describe('LandscapeContentTopPanelIos', () => {
   it('its label opens the interval menu: the dimmed area closes it unchanged, an entry picks its interval', async () => {
     const props = panelProps(GraphType.candles, ChartInterval.all[0]);
     const { el } = mountMarket(<TurnedFrame panel={props} />, new FakeMain(withTicker(1)));
-    const label = el.querySelector('[aria-label="Interval"]');
+    const label = el.querySelector('[data-testid="landscape-interval"]');
     expect(label!.textContent).toBe('1m');
     const menu = () => el.querySelector('[data-testid="popup-menu"]') as HTMLElement | null;
 
@@ -125,7 +125,7 @@ describe('LandscapeContentTopPanelIos', () => {
 
   it('under the depth chart the label ignores taps', async () => {
     const { el } = mountMarket(<TurnedFrame panel={panelProps(GraphType.marketDepth)} />, new FakeMain(withTicker(1)));
-    await click(el.querySelector('[aria-label="Interval"]'));
+    await click(el.querySelector('[data-testid="landscape-interval"]'));
     expect(el.querySelector('[data-testid="popup-menu"]')).toBeNull();
   });
 });

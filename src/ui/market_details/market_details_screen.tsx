@@ -140,6 +140,8 @@ function TextTabs(props: {
     <div
       role="tablist"
       data-testid={props.testId}
+      // a row that scrolls sideways is reachable by the keyboard
+      tabIndex={props.fill ? undefined : 0}
       style={{ display: 'flex', overflowX: props.fill ? undefined : 'auto', scrollbarWidth: 'none', minWidth: 0 }}
     >
       {props.labels.map((label, i) => (
