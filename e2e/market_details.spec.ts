@@ -280,3 +280,23 @@ test('buy closes the screen with its result; opened as the trade screen opens it
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('result')).toHaveText('result: buy');
 });
+
+test('from the trade tab to market details and back; buy there leaves the trade tab as it was', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
+  const trade = page.getByTestId('trade-screen');
+  await expect(trade).toBeVisible();
+  const screen = page.locator('[data-screen="MarketDetailsScreen"]');
+  for (const leave of ['Back', 'Buy / Long']) {
+    await trade.getByRole('button', { name: 'Market', exact: true }).click();
+    await expect(screen.getByTestId('portrait-layout')).toBeVisible();
+    await expect(screen.getByTestId('interval-tabs').getByRole('tab', { name: '1m', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await screen.getByRole('button', { name: leave, exact: true }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(trade).toBeVisible();
+  }
+});

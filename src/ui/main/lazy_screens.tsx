@@ -37,3 +37,6 @@ export const ApkOutdatedDialog = lazyScreen('ApkOutdatedDialog', () =>
 export const URLLoader = lazyScreen('URLLoader', () =>
   import('../common/url_loader/url_loader').then((m) => m.URLLoader),
 );
+export const MarketDetailsScreen = lazyScreen('MarketDetailsScreen', () =>
+  import('../market_details/market_details_screen').then((m) => m.MarketDetailsScreen),
+);
