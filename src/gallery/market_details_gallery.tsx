@@ -32,7 +32,7 @@ import { MarketDetailsScreen, type MarketDetailsScreenResult } from '../ui/marke
 // The market details screen over the simulator's live market, until the trade screen opens it: "Chart" opens it
 // as the trade screen does (the result ignored), "Chart for result" shows what it closed with, "Sign in" stands
 // in for a session (the share action). `window.__marketDetails` hands the e2e test the recorded system chrome,
-// the recorded shares, the chart state and the last paint's scroll offset.
+// the recorded shares, the chart state, the last paint's scroll offset and the paint times (the live chart bench).
 
 declare global {
   interface Window {
@@ -42,6 +42,8 @@ declare global {
       shares: () => { name: string; bytes: number[] }[];
       chart: () => ChartState;
       lastPaint: () => { scrollX: number; maxScrollX: number } | undefined;
+      /** Milliseconds of each chart paint since the list was last emptied. */
+      paints: number[];
     };
   }
 }
@@ -79,6 +81,7 @@ const share = new RecordingFileShare();
 const session = new GalleryLogin(LoginState.idle());
 const inviteCode = new BehaviorSubject<string | null>(null);
 let lastPaint: { scrollX: number; maxScrollX: number } | undefined;
+const paints: number[] = [];
 
 const GalleryScreen = StatefulBaseScreen('MarketDetailsGalleryScreen', () => {
   const base = useBaseState();
@@ -118,7 +121,10 @@ export default function MarketDetailsGallery() {
     applyTheme();
     SystemChromeService.replaceWith(chrome);
     ShareService.replaceWith(share);
-    ChartView.paintObserver = (stats) => (lastPaint = { ...stats });
+    ChartView.paintObserver = (stats) => {
+      lastPaint = { ...stats };
+      paints.push(stats.ms);
+    };
     void start().then((started) => {
       window.__marketDetails = {
         chrome: () => chrome.calls,
@@ -126,6 +132,7 @@ export default function MarketDetailsGallery() {
         shares: () => share.calls.map((c) => ({ name: c.name, bytes: [...c.bytes] })),
         chart: () => started.blocs[3].state,
         lastPaint: () => lastPaint,
+        paints,
       };
       setLive(started);
     });

@@ -1,4 +1,6 @@
 import { analyticsOutline } from 'ionicons/icons';
+import { useBlocSelector } from '../../bloc';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { S } from '../../generated/l10n';
 import { IndicatorsDialog } from '../chart/indicators_dialog';
 import { useBaseState } from '../common/base_state';
@@ -10,6 +12,8 @@ import { white54 } from './market_rows';
 /** "Indicators" with its icon, opening the indicator dialog in a bottom sheet. */
 export const IndicatorButton = StatelessBaseScreen('IndicatorButton', () => {
   const base = useBaseState();
+  // its text follows the language
+  useBlocSelector(base.bloc(SettingsBloc), (s) => s.locale);
   return (
     <button
       type="button"

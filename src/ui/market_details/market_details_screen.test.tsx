@@ -149,6 +149,22 @@ describe('MarketDetailsScreen', () => {
     expect(s.screen()!.querySelector('[data-testid="contract-details"]')).toBeNull();
   });
 
+  it('a sideways swipe over the pages turns to the next tab, as a tap does', async () => {
+    const s = await openScreen('android');
+    const pages = s.screen()!.querySelector('[data-testid="bottom-pages"]')!;
+    const swipe = (from: number, to: number) =>
+      act(async () => {
+        pages.dispatchEvent(new MouseEvent('pointerdown', { clientX: from, clientY: 300, bubbles: true }));
+        pages.dispatchEvent(new MouseEvent('pointerup', { clientX: to, clientY: 310, bubbles: true }));
+      });
+    await swipe(300, 100);
+    expect(s.screen()!.querySelector('[data-testid="recent-matches"]')).not.toBeNull();
+    // a short move is no swipe; one to the right goes back
+    await swipe(300, 270);
+    await swipe(100, 300);
+    expect(recorded.events.map((e) => e.name)).toEqual(['T0204', 'T0203']);
+  });
+
   it('a new instrument only brings the page to its top and the chart to its newest bars', async () => {
     const s = await openScreen();
     const page = s.screen()!.querySelector('[data-testid="market-details-page"]') as HTMLElement;

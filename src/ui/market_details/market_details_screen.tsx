@@ -391,15 +391,12 @@ function LandscapeLayout(props: {
 
 function MarketDetailsBody(props: { ios: boolean }) {
   const { ios } = props;
-  const base = useBaseState();
   const model = useMarketDetailsState(ios);
   const [shareKey] = useState(() => new GlobalKey('shareMarketPriceKey'));
   const [controller] = useState(() => new TallowickWidgetController());
   const [turnedRoot, setTurnedRoot] = useState<HTMLDivElement | null>(null);
   const landscapeViewport = useLandscape();
   const chrome = SystemChromeService.instance;
-  // rebuilt with the session: the share action follows it
-  useBlocSelector(base.bloc(LoginBloc), (s) => s.loggedIn);
 
   useEffect(() => {
     if (ios) void chrome.setLightStatusBarStyle();
