@@ -252,6 +252,23 @@ test('share, once signed in: a card PNG four times its size holding the captured
     4 * header.width,
     4 * Math.round(header.height),
   ]);
+  // the chart's canvases reach the picture: its chart band holds both candle colours
+  const colours = await picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const band = ctx.getImageData(0, Math.round(img.naturalHeight * 0.4), img.naturalWidth, 400).data;
+    let rise = 0;
+    let fall = 0;
+    for (let i = 0; i < band.length; i += 4) {
+      const [r, g, b] = [band[i]!, band[i + 1]!, band[i + 2]!];
+      if (g > 150 && r < 60 && b < 140) rise++;
+      if (r > 200 && g < 120 && b < 120) fall++;
+    }
+    return { rise: rise > 100, fall: fall > 100 };
+  });
+  expect(colours).toEqual({ rise: true, fall: true });
   await expect(dialog.getByTestId('share-instrument')).toHaveText(/^BTCUSD Perpetual$/);
   await expect(dialog.getByTestId('referral-code-box')).toHaveCount(6);
 
