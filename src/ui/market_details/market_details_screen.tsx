@@ -10,6 +10,7 @@ import { ScreenOpened } from '../../blocs/perpetual/perpetual_event';
 import { AppColors } from '../../config/app_colors';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
+import { FALL_COLOR, RISE_COLOR } from '../../models/market_item_data';
 import { PlatformIdentity } from '../../platform/platform_identity';
 import { Orientations } from '../../platform/system_chrome';
 import { SystemChromeService } from '../../platform/system_chrome_instance';
@@ -56,8 +57,6 @@ export enum MarketDetailsScreenResult {
 }
 
 const BOTTOM_TAB_EVENTS = ['T0203', 'T0204', 'T0205'] as const;
-const RISE = 0xff0ebd81;
-const FALL = 0xffea4c4c;
 const BAR_HEIGHT = 60;
 /** The depth chart's height below the shorter side of the screen. */
 const DEPTH_BELOW_SHORT_SIDE = 130;
@@ -68,7 +67,7 @@ const instrumentIdOf = (s: MainState) => s.instrument?.instrumentId;
 
 /** The screen's state: the interval and its tabs, the graph type, the bottom tab, and the turned layout (iOS). */
 function useMarketDetailsState(ios: boolean) {
-  const [interval, setInterval] = useState<ChartInterval | undefined>(undefined);
+  const [interval, setSelected] = useState<ChartInterval | undefined>(undefined);
   const [intervalIndex, setIntervalIndex] = useState(0);
   const indexRef = useRef(0);
   const [graphType, setGraphType] = useState(GraphType.candles);
@@ -82,7 +81,7 @@ function useMarketDetailsState(ios: boolean) {
     indexRef.current = index;
     setIntervalIndex(index);
     const chosen = ChartInterval.all[index]!;
-    setInterval(chosen);
+    setSelected(chosen);
     void Settings.instance().setChartTimeIntervalValue(chosen.value);
   };
   const moveRef = useRef(moveIntervalTab);
@@ -94,7 +93,7 @@ function useMarketDetailsState(ios: boolean) {
       (stored) => {
         if (!live) return;
         const chosen = ChartInterval.ofStored(stored);
-        setInterval(chosen);
+        setSelected(chosen);
         moveRef.current(ChartInterval.all.indexOf(chosen));
       },
     );
@@ -112,7 +111,7 @@ function useMarketDetailsState(ios: boolean) {
     moveIntervalTab,
     onIntervalChanged: (chosen: ChartInterval) => {
       moveIntervalTab(ChartInterval.all.indexOf(chosen));
-      setInterval(chosen);
+      setSelected(chosen);
     },
     onGraphTypeChanged: setGraphType,
     moveBottomTab: (index: number) => {
@@ -244,7 +243,7 @@ function BuySellBar() {
       <div style={{ flex: 1 }}>
         <Buttons
           text={`${s.buy} / ${s.long}`}
-          buttonColor={RISE}
+          buttonColor={RISE_COLOR}
           width={0}
           onPressed={() => base.returnBack(MarketDetailsScreenResult.buy)}
         />
@@ -252,7 +251,7 @@ function BuySellBar() {
       <div style={{ flex: 1 }}>
         <Buttons
           text={`${s.sell} / ${s.short}`}
-          buttonColor={FALL}
+          buttonColor={FALL_COLOR}
           width={0}
           onPressed={() => base.returnBack(MarketDetailsScreenResult.sell)}
         />
