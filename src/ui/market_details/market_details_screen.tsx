@@ -77,10 +77,10 @@ function useMarketDetailsState(ios: boolean) {
 
   // the interval tab controller: a change of index selects and stores its interval
   const moveIntervalTab = (index: number) => {
-    if (index === indexRef.current) return;
+    const chosen = ChartInterval.all[index];
+    if (!chosen || index === indexRef.current) return;
     indexRef.current = index;
     setIntervalIndex(index);
-    const chosen = ChartInterval.all[index]!;
     setSelected(chosen);
     void Settings.instance().setChartTimeIntervalValue(chosen.value);
   };
