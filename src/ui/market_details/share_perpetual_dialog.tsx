@@ -111,7 +111,7 @@ export const SharePerpetualDialog = StatelessBaseScreen('SharePerpetualDialog', 
         <div onClick={(e) => e.stopPropagation()}>
           <Buttons.blue
             text={S.current.share}
-            onPressed={() => SharePicture.shareFromButton(props.boundaryKey, S.current.markets)}
+            onPressed={() => void SharePicture.shareFromButton(props.boundaryKey, S.current.markets)}
           />
         </div>
       </div>

@@ -31,10 +31,11 @@ export const SharePicture = {
 
   /**
    * The share button of a picture dialog: `share`, and a failure logged under "build" and passed on as an
-   * uncaught error (the root reports it); nothing is shown and the dialog stays.
+   * uncaught error (the root reports it); nothing is shown and the dialog stays. The answer fails with it; the
+   * button leaves it unhandled.
    */
-  shareFromButton(key: GlobalKey, text: string): void {
-    SharePicture.share(key, text).catch((error: unknown) => {
+  shareFromButton(key: GlobalKey, text: string): Promise<void> {
+    return SharePicture.share(key, text).catch((error: unknown) => {
       l('build', 'error', error);
       throw error;
     });

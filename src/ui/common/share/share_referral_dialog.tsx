@@ -49,7 +49,7 @@ export const ShareReferralDialog = StatelessBaseScreen('ShareReferralDialog', (p
         <div style={{ height: 16 }} />
         <Buttons.blue
           text={S.current.share}
-          onPressed={() => SharePicture.shareFromButton(props.boundaryKey, S.current.referralBonus)}
+          onPressed={() => void SharePicture.shareFromButton(props.boundaryKey, S.current.referralBonus)}
         />
       </div>
       <button
