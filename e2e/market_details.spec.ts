@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The market details screen over the simulator (`/?gallery=market_details` until the trade screen opens it):
+// The market details screen over the simulator, from the trade tab and from `/?gallery=market_details` (which records
+// the system chrome, the shares and the chart state):
 // interval tabs, bottom tabs, the landscape layout, the turned iOS layout, share, and the buy result.
 
 interface Hooks {
@@ -27,6 +28,20 @@ function hooks(page: Page): Promise<Hooks> {
 }
 
 const ChartLabels = ['1m', '3m', '5m', '15m', '30m', '1h', '4h', '6h', '12h', '1D', '1W', '1M'];
+
+/** The app's trade tab (loaded first when `load`), then its chart button. */
+async function openFromTrade(page: Page, load = true) {
+  const trade = page.getByTestId('trade-screen');
+  if (load) {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
+  }
+  await trade.getByRole('button', { name: 'Market', exact: true }).click();
+  const screen = page.locator('[data-screen="MarketDetailsScreen"]');
+  await expect(screen.getByTestId('portrait-layout')).toBeVisible();
+  return screen;
+}
 
 async function open(page: Page, query = '') {
   await page.goto(`/?gallery=market_details${query}`);
@@ -55,7 +70,7 @@ test('opens on 1m, an interval tab stores its value and the chart reloads it', a
 });
 
 test('the bottom tabs switch, only the page in sight built', async ({ page }) => {
-  const screen = await open(page);
+  const screen = await openFromTrade(page);
   const tabs = screen.getByTestId('bottom-tabs');
   const pages = screen.getByTestId('bottom-pages');
   await expect(pages.getByText('Order Book')).toBeVisible();
@@ -299,15 +314,9 @@ test('buy closes the screen with its result; opened as the trade screen opens it
 });
 
 test('from the trade tab to market details and back; buy there leaves the trade tab as it was', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
   const trade = page.getByTestId('trade-screen');
-  await expect(trade).toBeVisible();
-  const screen = page.locator('[data-screen="MarketDetailsScreen"]');
   for (const leave of ['Back', 'Buy / Long']) {
-    await trade.getByRole('button', { name: 'Market', exact: true }).click();
-    await expect(screen.getByTestId('portrait-layout')).toBeVisible();
+    const screen = await openFromTrade(page, leave === 'Back');
     await expect(screen.getByTestId('interval-tabs').getByRole('tab', { name: '1m', exact: true })).toHaveAttribute(
       'aria-selected',
       'true',
