@@ -29,7 +29,7 @@ import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { applyTheme } from '../ui/common/theme';
 import { MarketDetailsScreen, type MarketDetailsScreenResult } from '../ui/market_details/market_details_screen';
 
-// The market details screen over the simulator's live market, until the trade screen opens it: "Chart" opens it
+// The market details screen over the simulator's live market, with recording layers: "Chart" opens it
 // as the trade screen does (the result ignored), "Chart for result" shows what it closed with, "Sign in" stands
 // in for a session (the share action). `window.__marketDetails` hands the e2e test the recorded system chrome,
 // the recorded shares, the chart state, the last paint's scroll offset and the paint times (the live chart bench).
