@@ -188,6 +188,29 @@ test('the account security screens', async ({ page, request }, testInfo) => {
   }
 });
 
+test('the market details screen, its landscape layout and the turned layout with its menu', async ({
+  page,
+}, testInfo) => {
+  for (const platform of ['android', 'ios']) {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(`/?gallery=market_details&platform=${platform}`);
+    await page.waitForFunction(() => (window.__marketDetails?.chart().data?.length ?? 0) > 0);
+    await button(page, 'Chart').click();
+    const screen = page.locator('[data-screen="MarketDetailsScreen"]');
+    await expect(screen.locator('[data-chart="tallowick"]').first()).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+    if (platform === 'android') {
+      await page.setViewportSize({ width: 812, height: 375 });
+    } else {
+      await button(page, 'Full screen').click();
+      await screen.getByRole('button', { name: 'Interval' }).click();
+      await expect(screen.getByRole('menuitem', { name: '4h' })).toBeVisible();
+    }
+    await expect(screen.getByTestId('landscape-panel')).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+  }
+});
+
 test('the check finds a button without a name', async ({ page }, testInfo) => {
   await page.goto('/?gallery=kit');
   await expect(page.locator('[data-screen="KitGalleryScreen"]')).toBeVisible();

@@ -11,6 +11,7 @@ import { cssColor } from '../common/color';
 import { MyDivider } from '../common/my_divider';
 import { Shimmer } from '../common/status/shimmer';
 import { Font, Texts } from '../common/texts';
+import type { MarketDetailsScreenResult } from '../market_details/market_details_screen';
 import './market_list.css';
 
 /** Placeholder rows while no instrument is known. */
@@ -57,10 +58,9 @@ export function marketRowSpecs(
   );
 }
 
-/** The results of the market details screen that lead on to the trade tab. */
-export type TradeResult = 'buy' | 'sell';
-
-export function isTradeResult(result: unknown): result is TradeResult {
+/** Whether the market details screen closed with its buy or sell button, which leads on to the trade tab. */
+export function isTradeResult(result: unknown): result is MarketDetailsScreenResult {
+  // The values of the enum, so that this list does not load the screen's module.
   return result === 'buy' || result === 'sell';
 }
 

@@ -44,5 +44,5 @@ export const DepositScreen = lazyScreen('DepositScreen', () =>
   import('../deposit_withdrawal/deposit_screen').then((m) => m.DepositScreen),
 );
 export const MarketDetailsScreen = lazyScreen('MarketDetailsScreen', () =>
-  import('../market_details/market_details_stand_in').then((m) => m.MarketDetailsScreen),
+  import('../market_details/market_details_screen').then((m) => m.MarketDetailsScreen),
 );

@@ -28,7 +28,7 @@ import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
 import { LoginScreen } from '../account/login_screen';
-import { MarketDetailsScreen } from '../market_details/market_details_stand_in';
+import { MarketDetailsScreen } from '../market_details/market_details_screen';
 import {
   ADLHistoryScreen,
   CalculatorScreen,

@@ -11,7 +11,7 @@ import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { isTradeResult, MarketRows, useMarketRows } from '../home_screen_new/market_list';
 // imported directly: this page is itself loaded later, by the lazy routes' module
-import { MarketDetailsScreen } from '../market_details/market_details_stand_in';
+import { MarketDetailsScreen } from '../market_details/market_details_screen';
 import './zero_fee_page.css';
 
 /** The campaign's instruments: those whose upper-cased name contains "USDT". */
