@@ -26,6 +26,15 @@ import { FakeMain, nextMain, settle } from '../market_details/market_testing';
 import { BANNER_TURN_MS } from './banner_autoplay';
 import { HomeScreenNew } from './home_screen_new';
 
+// The real screen needs the whole app around it; these tests look only at what its result leads to.
+vi.mock('../market_details/market_details_screen', async () => {
+  const { StatelessBaseScreen } = await import('../common/stateless_base_screen');
+  return {
+    MarketDetailsScreen: StatelessBaseScreen('MarketDetailsScreen', () => <div data-testid="market-details-screen" />),
+    MarketDetailsScreenResult: { buy: 'buy', sell: 'sell' },
+  };
+});
+
 const recorded = analytics as RecordingAnalytics;
 
 class Put<S> {

@@ -12,6 +12,15 @@ import { pushPage, unmountAll } from '../common/test_mount';
 import { FakeMain, mountMarket, settle } from '../market_details/market_testing';
 import { ZeroFeePage } from './zero_fee_page';
 
+// The real screen needs the whole app around it; these tests look only at what its result leads to.
+vi.mock('../market_details/market_details_screen', async () => {
+  const { StatelessBaseScreen } = await import('../common/stateless_base_screen');
+  return {
+    MarketDetailsScreen: StatelessBaseScreen('MarketDetailsScreen', () => <div data-testid="market-details-screen" />),
+    MarketDetailsScreenResult: { buy: 'buy', sell: 'sell' },
+  };
+});
+
 const instruments = ['BTCUSD', 'BTCUSDT', 'ETHUSDT'].map((instrumentId) => new Instrument({ instrumentId }));
 const tickers = new Map(
   instruments.map((i) => [i.instrumentId!, new Ticker({ lastPrice: 101, open: 100, close: 101 })]),
