@@ -35,7 +35,8 @@ export interface SimControlTarget {
  *   new snapshots and kept until DELETE "/sim/feed/book?instrument=…" lets the market move them again.
  * - POST "/sim/feed/ticker" with {"instrument", ...fields}: ticker fields set exactly (prices as decimal
  *   texts or numbers, "volume" and "openInterest" whole), sent as a new snapshot and kept over the market's
- *   steps until DELETE "/sim/feed/ticker?instrument=…".
+ *   steps until DELETE "/sim/feed/ticker?instrument=…". A "lastPrice" also moves the market's last price,
+ *   at which the accounts trigger and fill at once; the market walks on from there.
  */
 export function control(
   sim: SimControlTarget,
@@ -109,7 +110,13 @@ export function control(
       const { instrument, ...fields } = b;
       if (typeof instrument !== 'string' || !sim.feed.market.hasInstrument(instrument))
         fail(ErrorCode.instrumentNotFound, `No instrument ${String(instrument)}`, 404);
-      sim.feed.setTicker(instrument, tickerFields(fields));
+      const set = tickerFields(fields);
+      sim.feed.setTicker(instrument, set);
+      if (set.lastPrice !== undefined) {
+        // the accounts trade at it too: a conditional order it crosses triggers now
+        sim.exchange.market.setLast(instrument, Number(set.lastPrice));
+        for (const account of sim.exchange.accounts) account.onTick();
+      }
       return ok({});
     }
     case 'DELETE /sim/feed/ticker':

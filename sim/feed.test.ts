@@ -89,6 +89,24 @@ describe('SimFeed', () => {
     }
   });
 
+  it('moves the market to a set last price: a conditional order it crosses triggers at once', () => {
+    const account = sim.exchange.accountOf(900_001);
+    const last = sim.exchange.market.tickers.get('BTCUSDT')!.last;
+    const order = account.placeOrder({
+      instrument: 'BTCUSDT',
+      type: 'conditional',
+      side: 'long',
+      size: 1,
+      stopPrice: last + 100,
+      triggerType: 'lastPrice',
+    });
+    expect(order.status).toBe('untriggered');
+    control(sim, 'POST', '/sim/feed/ticker', new URLSearchParams(), { instrument: 'BTCUSDT', lastPrice: last + 100 });
+    control(sim, 'DELETE', '/sim/feed/ticker', new URLSearchParams({ instrument: 'BTCUSDT' }), undefined);
+    expect(sim.exchange.market.tickers.get('BTCUSDT')).toMatchObject({ last: last + 100, bid: last + 99.5 });
+    expect(order.status).not.toBe('untriggered');
+  });
+
   it('sets ticker fields exactly through the control route, kept over the steps until released', async () => {
     const { ws, frames } = await connect();
     ws.send(subscribe('ticker', ['ETHUSD']));
