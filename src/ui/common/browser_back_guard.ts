@@ -25,6 +25,8 @@ export class BrowserBackGuard {
 
   /** Arms or disarms the history entry to match whether the navigator can pop. */
   sync(): void {
+    // a back of ours is still under way: an entry pushed now would be the one it takes
+    if (this._ownBacks > 0) return;
     const wanted = this._navigator.canPop;
     if (wanted && !this._armed) {
       this._window.history.pushState({ [guardKey]: true }, '');
@@ -48,6 +50,8 @@ export class BrowserBackGuard {
   private readonly _onPopState = (): void => {
     if (this._ownBacks > 0) {
       this._ownBacks--;
+      // a route pushed meanwhile arms the entry now
+      this.sync();
       return;
     }
     // the browser took our entry: re-arm only after the pop has settled
