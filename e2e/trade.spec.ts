@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { newTrader, signInAs, type Trader } from './trader';
 
@@ -23,6 +24,14 @@ async function pressUntil(button: Locator, shown: Locator): Promise<void> {
     await button.click();
     await expect(shown).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
+}
+
+/** The serious and critical accessibility findings, colour contrast left out as in the a11y suite. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Fills the form of the type and places the order on the side's button. */
@@ -78,6 +87,7 @@ test.describe('signed in', () => {
   }) => {
     await screen(page).getByRole('button', { name: 'Option' }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(8);
+    expect(await findings(page)).toEqual([]);
     await page.getByRole('menuitem', { name: 'Order History' }).click();
     await page.locator('[data-screen="OrdersHistoryScreen"]').getByRole('button', { name: 'Back' }).click();
 
@@ -85,6 +95,7 @@ test.describe('signed in', () => {
     await expect(orders(page)).toHaveCount(1);
     await expect(orders(page)).toContainText('1,000.0');
     await expect(screen(page).getByTestId('active-orders-tab')).toContainText('1');
+    expect(await findings(page)).toEqual([]);
 
     await pressUntil(
       orders(page).getByRole('button', { name: 'Change price' }),
