@@ -134,14 +134,15 @@ test.describe('signed in', () => {
     await expect(orders(page)).toHaveCount(1);
     await expect(orders(page)).toContainText('Stop market');
 
+    const moveTo = async (price: number) =>
+      expect((await request.post('/sim/market/last', { data: { instrument: 'BTCUSD', price } })).ok()).toBe(true);
+    await moveTo(stop - 1);
     try {
-      expect(
-        (await request.post('/sim/feed/ticker', { data: { instrument: 'BTCUSD', lastPrice: stop - 1 } })).ok(),
-      ).toBe(true);
       await expect(orders(page)).toHaveCount(0);
       await expect(screen(page).getByTestId('no-position')).toBeVisible();
     } finally {
-      await request.delete('/sim/feed/ticker?instrument=BTCUSD');
+      // the shared market goes back to about where it was
+      await moveTo(stop + 150);
     }
   });
 

@@ -89,7 +89,7 @@ describe('SimFeed', () => {
     }
   });
 
-  it('moves the market to a set last price: a conditional order it crosses triggers at once', () => {
+  it('moves the market to a last price through the control route: a conditional order it crosses triggers at once', () => {
     const account = sim.exchange.accountOf(900_001);
     const last = sim.exchange.market.tickers.get('BTCUSDT')!.last;
     const order = account.placeOrder({
@@ -101,8 +101,7 @@ describe('SimFeed', () => {
       triggerType: 'lastPrice',
     });
     expect(order.status).toBe('untriggered');
-    control(sim, 'POST', '/sim/feed/ticker', new URLSearchParams(), { instrument: 'BTCUSDT', lastPrice: last + 100 });
-    control(sim, 'DELETE', '/sim/feed/ticker', new URLSearchParams({ instrument: 'BTCUSDT' }), undefined);
+    control(sim, 'POST', '/sim/market/last', new URLSearchParams(), { instrument: 'BTCUSDT', price: last + 100 });
     expect(sim.exchange.market.tickers.get('BTCUSDT')).toMatchObject({ last: last + 100, bid: last + 99.5 });
     expect(order.status).not.toBe('untriggered');
   });
