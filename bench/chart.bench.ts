@@ -4,8 +4,8 @@
 // The live cases: the market details screen over the simulator with both layouts built, the same gestures on its
 // portrait chart while the feed moves the newest candle; and the chart host with the app's chart component over the
 // simulator stepping every 100 ms, "1" candles paged back to 2,000 and 10,000, the same pans and pinches, measuring
-// per animation frame the chart's main-thread work (host renders, recomputations of the candles, paint) from a
-// trace of the page's main thread.
+// per animation frame the chart's main-thread work: host renders, recomputations of the candles and paints, each
+// timed in the page.
 // Targets at p99: paint under 8 ms in every case; DataUtil.calculate under 5 ms; live work per frame under 8 ms.
 // A missed paint or work target exits non-zero. LIVE_ONLY=1 runs the chart host's live case alone.
 import { spawnSync } from 'node:child_process';
@@ -13,7 +13,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { SimServer } from '../sim/server';
 import { KLineEntity } from '../src/tallowick/entity/k_line_entity';
@@ -141,9 +141,18 @@ function report(name: string, paints: number[], frames: number[]): boolean {
  */
 async function measure(page: Page, cdp: CDPSession, paints: string, y?: number) {
   await script(page, cdp, y);
+  await startFrames(page, `${paints}.length = 0;`);
+  await script(page, cdp, y);
+  const frames = await stopFrames(page);
+  const list = (await page.evaluate(`${paints}.map((p) => (typeof p === 'number' ? p : p.ms))`)) as number[];
+  return { paints: list, frames };
+}
+
+/** Runs `reset` in the page, then starts its animation-frame clock. */
+async function startFrames(page: Page, reset: string): Promise<void> {
   // Strings, not functions: the bench runs through a transpiler whose helpers do not exist in the page.
   await page.evaluate(`(() => {
-    ${paints}.length = 0;
+    ${reset}
     window.__frames = [];
     window.__stop = false;
     const tick = (t) => {
@@ -152,11 +161,11 @@ async function measure(page: Page, cdp: CDPSession, paints: string, y?: number) 
     };
     requestAnimationFrame(tick);
   })()`);
-  await script(page, cdp, y);
-  return (await page.evaluate(`(() => {
-    window.__stop = true;
-    return { paints: ${paints}.map((p) => (typeof p === 'number' ? p : p.ms)), frames: window.__frames };
-  })()`)) as { paints: number[]; frames: number[] };
+}
+
+/** Stops the page's animation-frame clock; returns the time of each frame. */
+async function stopFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate('window.__stop = true; window.__frames')) as number[];
 }
 
 const mobile = { viewport: { width, height }, deviceScaleFactor: ratio, hasTouch: true, isMobile: true };
@@ -240,49 +249,23 @@ function benchDataUtil(): void {
   );
 }
 
-/** A trace event of the Chromium tracing protocol, as far as read here. */
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-}
-
-/** Records the page's trace while `body` runs; returns its events. */
-async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-  await body();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  return trace.traceEvents;
-}
-
 /**
- * Main-thread work of the page per animation frame: the top-level tasks of the renderer's main thread whose span
- * marks (`performance.mark` "live-start" and "live-end") enclose, summed per 16.7 ms frame slot.
+ * Work per animation frame: the sum of the work items (start and length in ms, on the page's clock) that start
+ * between a frame and the next.
  */
-function workPerFrame(events: TraceEvent[]): number[] {
-  const start = events.find((e) => e.name === 'live-start');
-  const end = events.find((e) => e.name === 'live-end');
-  if (!start || !end) throw new Error('the trace has no span marks');
-  const main = (e: TraceEvent) => e.pid === start.pid && e.tid === start.tid;
-  const slotUs = frameMs * 1000;
-  const slots = new Array<number>(Math.ceil((end.ts - start.ts) / slotUs)).fill(0);
-  for (const e of events) {
-    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || !main(e) || e.dur === undefined) continue;
-    // a task is counted in the slots it covers
-    let from = Math.max(e.ts, start.ts);
-    const to = Math.min(e.ts + e.dur, end.ts);
-    while (from < to) {
-      const slot = Math.floor((from - start.ts) / slotUs);
-      const slotEnd = start.ts + (slot + 1) * slotUs;
-      slots[slot] = (slots[slot] ?? 0) + (Math.min(to, slotEnd) - from) / 1000;
-      from = slotEnd;
+function workPerFrame(frames: readonly number[], items: readonly (readonly [number, number])[]): number[] {
+  const sums = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  for (const [start, length] of items) {
+    let lo = 0;
+    let hi = frames.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (frames[mid]! <= start) lo = mid + 1;
+      else hi = mid;
     }
+    if (lo > 0 && lo < frames.length) sums[lo - 1]! += length;
   }
-  return slots;
+  return sums;
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -306,7 +289,6 @@ async function benchLive(origin: string, candles: number): Promise<boolean> {
     // older pages until the size: 300 candles each
     for (;;) {
       const length = (await page.evaluate('window.__chartLive.state().data.length')) as number;
-      if (process.env.LIVE_ONLY) process.stderr.write(`paging ${length}\n`);
       if (length >= candles) break;
       await page.evaluate('window.__chartLive.loadMore()');
       await page.waitForFunction(
@@ -318,29 +300,31 @@ async function benchLive(origin: string, candles: number): Promise<boolean> {
     const box = (await page.locator('canvas').first().boundingBox())!;
     const y = box.y + 120;
     const cdp = await context.newCDPSession(page);
-    if (process.env.LIVE_ONLY) process.stderr.write(`warm-up at ${y}\n`);
     await script(page, cdp, y);
-    if (process.env.LIVE_ONLY) process.stderr.write(`traced\n`);
-    await page.evaluate('window.__chartLive.paints.length = 0; window.__chartLive.refreshes.length = 0;');
-    const events = await traced(browser, page, async () => {
-      await page.evaluate('performance.mark("live-start")');
-      await script(page, cdp, y);
-      await page.evaluate('performance.mark("live-end")');
-    });
-    const { paints, refreshes, length } = (await page.evaluate(`(() => ({
-      paints: window.__chartLive.paints.map((p) => p[1]),
-      refreshes: window.__chartLive.refreshes.map((p) => p[1]),
-      length: window.__chartLive.state().data.length,
-    }))()`)) as { paints: number[]; refreshes: number[]; length: number };
-    const work = workPerFrame(events).sort((a, b) => a - b);
+    const probe = 'window.__chartLive';
+    await startFrames(page, `${probe}.paints.length = 0; ${probe}.refreshes.length = 0; ${probe}.renders.length = 0;`);
+    await script(page, cdp, y);
+    const frames = await stopFrames(page);
+    const { paints, refreshes, renders, length } = (await page.evaluate(`(() => ({
+      paints: ${probe}.paints,
+      refreshes: ${probe}.refreshes,
+      renders: ${probe}.renders,
+      length: ${probe}.state().data.length,
+    }))()`)) as Record<'paints' | 'refreshes' | 'renders', [number, number][]> & { length: number };
+    const work = workPerFrame(frames, [...paints, ...refreshes, ...renders]).sort((a, b) => a - b);
     const p99 = percentile(work, 99);
-    const sortedPaints = [...paints].sort((a, b) => a - b);
-    const sortedRefreshes = [...refreshes].sort((a, b) => a - b);
+    const tail = (name: string, list: [number, number][]) =>
+      `${name} ${list.length} p99 ${ms(
+        percentile(
+          list.map((p) => p[1]).sort((a, b) => a - b),
+          99,
+        ),
+      )}`;
     console.log(
       `live chart ${String(length).padStart(6)} candles  frames ${work.length}  work per frame p50 ` +
         `${ms(percentile(work, 50))}  p95 ${ms(percentile(work, 95))}  p99 ${ms(p99)}  max ${ms(work.at(-1)!)}  | ` +
-        `paints ${paints.length} p99 ${ms(percentile(sortedPaints, 99))}  recomputations ${refreshes.length} p99 ` +
-        `${ms(percentile(sortedRefreshes, 99))}  (target p99 < 8 ms: ${p99 < 8 ? 'met' : 'MISSED'})`,
+        `${tail('renders', renders)}  ${tail('recomputations', refreshes)}  ${tail('paints', paints)}  ` +
+        `(target p99 < 8 ms: ${p99 < 8 ? 'met' : 'MISSED'})`,
     );
     return p99 < 8;
   } finally {

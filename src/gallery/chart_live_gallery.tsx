@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { MultiBlocProvider } from '../bloc';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { MultiBlocProvider, useBlocSelector } from '../bloc';
 import { ChartBloc } from '../blocs/chart/chart_bloc';
 import { AppStarted as ChartAppStarted, FirstDataReached } from '../blocs/chart/chart_event';
 import type { ChartState } from '../blocs/chart/chart_state';
@@ -16,7 +16,7 @@ import { Websocket } from '../repository/websocket/websocket';
 import { TallowickWidgetController } from '../tallowick';
 import { ChartView } from '../tallowick/view/chart_view';
 import { ChartIntervalUtil } from '../blocs/chart/interval_util';
-import { ChartNative } from '../ui/chart/chart_native';
+import { ChartNative, type ChartNativeProps } from '../ui/chart/chart_native';
 import { IndicatorsDialog } from '../ui/chart/indicators_dialog';
 import { useBaseState } from '../ui/common/base_state';
 import { NavigatorRoot } from '../ui/common/navigator_root';
@@ -25,15 +25,16 @@ import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 
 // The chart host over the app-wide chart component and the simulator, until the market screen carries it: the
 // interval tabs, the indicator dialog, and `window.__chartLive` for the e2e test and the chart bench (the chart
-// state, the controller, paging, and the time of each paint and recomputation).
+// state, the controller, paging, and the time of each host render, recomputation and paint).
 
 interface LiveProbe {
   state: () => ChartState;
   controller: TallowickWidgetController;
   loadMore: () => void;
-  /** Start (`performance.now()`) and length in ms of each paint and each recomputation of the candles. */
+  /** Start (`performance.now()`) and length in ms of each paint, recomputation of the candles and host render. */
   paints: [number, number][];
   refreshes: [number, number][];
+  renders: [number, number][];
 }
 
 declare global {
@@ -49,6 +50,7 @@ function probe(chartBloc: ChartBloc): LiveProbe {
     loadMore: () => chartBloc.add(new FirstDataReached()),
     paints: [],
     refreshes: [],
+    renders: [],
   };
   ChartView.paintObserver = (stats) => p.paints.push([performance.now() - stats.ms, stats.ms]);
   const candlesOf = chartBloc.candlesOf.bind(chartBloc);
@@ -85,6 +87,20 @@ async function start(): Promise<Live> {
 
 const controller = new TallowickWidgetController();
 
+/**
+ * The chart host, each render timed from this component's render to its layout effect, which runs after the host's
+ * own. It follows the chart state as the host does, so both render in the same pass.
+ */
+function TimedChartNative(props: ChartNativeProps & { bloc: ChartBloc }) {
+  const { bloc, ...rest } = props;
+  useBlocSelector(bloc, (s: ChartState) => s);
+  const start = performance.now();
+  useLayoutEffect(() => {
+    window.__chartLive?.renders.push([start, performance.now() - start]);
+  });
+  return <ChartNative {...rest} />;
+}
+
 const GalleryScreen = StatefulBaseScreen('ChartLiveGalleryScreen', () => {
   const base = useBaseState();
   const [interval, setInterval] = useState<string | undefined>(undefined);
@@ -109,7 +125,7 @@ const GalleryScreen = StatefulBaseScreen('ChartLiveGalleryScreen', () => {
       <button type="button" onClick={() => void base.showBottomDialog({ builder: () => <IndicatorsDialog /> })}>
         Indicators
       </button>
-      <ChartNative interval={interval} landscape={false} controller={controller} />
+      <TimedChartNative bloc={base.bloc(ChartBloc)} interval={interval} landscape={false} controller={controller} />
     </div>
   );
 });
