@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { Subject } from 'rxjs';
+import type { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocProvider } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
