@@ -46,7 +46,10 @@ export const ReportProblemScreen = StatefulBaseScreen('ReportProblemScreen', () 
   useBlocListener(
     bloc,
     () => {
-      closeTimer.current = setTimeout(base.close, REPORT_SENT_CLOSE_MS);
+      // the own route only: a page that was left stays drawn through its exit, and its timer must not
+      // close what the user went to
+      const { navigator, route } = base.context;
+      closeTimer.current = setTimeout(() => route && navigator?.popRoute(route), REPORT_SENT_CLOSE_MS);
     },
     (previous, current) => !previous.sendSuccess && current.sendSuccess,
   );
