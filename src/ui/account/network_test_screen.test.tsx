@@ -56,9 +56,9 @@ function open(account: string | undefined) {
     </ServicesProvider>,
   );
   const lines = () =>
-    [...el.querySelectorAll('[data-testid="fact-line"]')].map((line) => [
+    [...el.querySelectorAll('[data-testid="fact-line"]')].map((line): [string | null | undefined, string, boolean] => [
       line.firstElementChild?.firstElementChild?.textContent,
-      line.querySelector('[data-testid="fact-value"]')?.textContent,
+      line.querySelector('[data-testid="fact-value"]')?.textContent ?? '',
       line.querySelector('button') !== null,
     ]);
   return { api, el, lines };
@@ -84,7 +84,7 @@ describe('NetworkTestScreen', () => {
       s
         .lines()
         .slice(2)
-        .map(([, value, reload]) => [value?.replace(/\d+ms$/, 'Nms'), reload]),
+        .map(([, value, reload]) => [value.replace(/\d+ms$/, 'Nms'), reload]),
     ).toEqual([
       ['request successfully: Nms', true],
       ['request failed: Nms', true],
@@ -96,7 +96,7 @@ describe('NetworkTestScreen', () => {
       s
         .lines()
         .slice(2)
-        .map(([, value]) => value?.replace(/\d+ms$/, 'Nms')),
+        .map(([, value]) => value.replace(/\d+ms$/, 'Nms')),
     ).toEqual(['start request', 'request failed: Nms']);
   });
 });
