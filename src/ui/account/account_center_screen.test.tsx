@@ -2,7 +2,7 @@
 import { act } from 'react';
 import type { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocProvider } from '../../bloc';
+import { BlocProvider } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import {
   GoogleAuthChanged,
@@ -21,6 +21,7 @@ import { cleanup, click } from '../common/form/form_test_helpers';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import { HeldBloc, NewState } from '../common/test_screens';
 import { mount, pushPage } from '../common/test_mount';
 import { AccountCenterScreen } from './account_center_screen';
 
@@ -45,18 +46,6 @@ vi.mock('./change_password_screen', async () => ({
 vi.mock('./settings_2fa_screen', async () => ({
   Settings2FAScreen: (await import('../common/test_screens')).standInScreen('Settings2FAScreen'),
 }));
-
-/** Holds a state, records the events it is sent and emits what a test gives it. */
-class HeldBloc<S> extends Bloc<unknown, S> {
-  readonly received: unknown[] = [];
-  protected async *mapEventToState(event: unknown): AsyncGenerator<S> {
-    if (event instanceof NewState) yield event.state as S;
-    else this.received.push(event);
-  }
-}
-class NewState {
-  constructor(readonly state: unknown) {}
-}
 
 afterEach(() => {
   cleanup();

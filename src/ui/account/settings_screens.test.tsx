@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocProvider } from '../../bloc';
+import { BlocProvider } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { Logout } from '../../blocs/login/login_event';
@@ -16,22 +16,11 @@ import { cleanup, click } from '../common/form/form_test_helpers';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
+import { HeldBloc, NewState } from '../common/test_screens';
 import { mount, pushPage } from '../common/test_mount';
 import { EnvironmentsScreen } from './environments_screen';
 import { LanguageScreen } from './language_screen';
 import { SettingsScreenNew } from './settings_screen_new';
-
-/** Holds a state, records the events it is sent and emits what a test gives it. */
-class HeldBloc<S> extends Bloc<unknown, S> {
-  readonly received: unknown[] = [];
-  protected async *mapEventToState(event: unknown): AsyncGenerator<S> {
-    if (event instanceof NewState) yield event.state as S;
-    else this.received.push(event);
-  }
-}
-class NewState {
-  constructor(readonly state: unknown) {}
-}
 
 afterEach(() => {
   cleanup();
