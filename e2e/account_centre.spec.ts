@@ -46,7 +46,7 @@ async function openSettings(page: Page): Promise<void> {
 test('the account centre shows the bindings; the market-order confirmation switched off skips the confirmation', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const trader = await openMe(page, request, 'centre', { marketOrderConfirmation: true });
   await page.getByTestId('me-screen').getByRole('button', { name: 'Account center' }).click();
   const centre = screen(page, 'AccountCenterScreen');
@@ -57,6 +57,7 @@ test('the account centre shows the bindings; the market-order confirmation switc
 
   const market = centre.getByRole('switch', { name: 'Ask confirmation for market orders' });
   await expect(market).toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath('account-centre.png'), animations: 'disabled' });
   const patched = page.waitForRequest(
     (r: Request) => r.method() === 'PATCH' && new URL(r.url()).pathname.endsWith('/v1/user/preference'),
   );
@@ -133,7 +134,7 @@ test('switching the environment while signed in warns, signs out and moves the f
   await expect(page.locator('[data-tab="3"]').getByText('Login Velkor')).toBeVisible();
 });
 
-test('the network test shows both timings, and a failing request as failed', async ({ page, request }) => {
+test('the network test shows both timings, and a failing request as failed', async ({ page, request }, testInfo) => {
   await openMe(page, request, 'network-test');
   await openSettings(page);
   await row(page, 'SettingsScreenNew', 'Network Testing').click();
@@ -143,6 +144,7 @@ test('the network test shows both timings, and a failing request as failed', asy
   await expect(lines.nth(2).getByTestId('fact-value')).toHaveText(/^request successfully: \d+ms$/);
   await expect(lines.nth(3).getByTestId('fact-value')).toHaveText(/^request successfully: \d+ms$/);
   await expect(lines.nth(2)).toContainText(/^API proxy \S+/);
+  await page.screenshot({ path: testInfo.outputPath('network-test.png'), animations: 'disabled' });
 
   const fault = (rule: Record<string, unknown>) => request.post('/sim/faults', { data: { agent: MARK, ...rule } });
   expect((await fault({ mode: 'status', path: 'instrument', status: 503 })).ok()).toBe(true);
@@ -156,7 +158,7 @@ test('the network test shows both timings, and a failing request as failed', asy
   expect(ms).toBeGreaterThanOrEqual(1200);
 });
 
-test('the problem report shows the facts and sends nothing over the network', async ({ page, request }) => {
+test('the problem report shows the facts and sends nothing over the network', async ({ page, request }, testInfo) => {
   const trader = await openMe(page, request, 'report');
   await openSettings(page);
   await row(page, 'SettingsScreenNew', 'Report a problem').click();
@@ -170,6 +172,7 @@ test('the problem report shows the facts and sends nothing over the network', as
   await expect(value('Connected')).toHaveText('Yes');
   await expect(value('Websocket connected')).toHaveText('Yes');
   await expect(value('Locale')).toHaveText('en-US');
+  await page.screenshot({ path: testInfo.outputPath('report.png'), animations: 'disabled' });
 
   const sent: string[] = [];
   page.on('request', (r) => sent.push(r.url()));
@@ -179,9 +182,11 @@ test('the problem report shows the facts and sends nothing over the network', as
   expect(sent).toEqual([]);
 });
 
-test('logout returns the private tabs to the sign-in screen', async ({ page, request }) => {
+test('logout returns the private tabs to the sign-in screen', async ({ page, request }, testInfo) => {
   await openMe(page, request, 'logout');
   await openSettings(page);
+  await expect(screen(page, 'SettingsScreenNew').getByTestId('app-version')).toHaveText(/^v\d/);
+  await page.screenshot({ path: testInfo.outputPath('settings.png'), animations: 'disabled' });
   await screen(page, 'SettingsScreenNew').getByTestId('bottom-bar').getByRole('button', { name: 'Logout' }).click();
   const dialog = page.getByTestId('confirmation-dialog');
   await expect(dialog).toContainText('Are you sure you want to logout?');

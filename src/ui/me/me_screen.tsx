@@ -5,14 +5,14 @@ import { Logout } from '../../blocs/login/login_event';
 import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
+import { AccountCenterScreen } from '../account/account_center_screen';
+import { SettingsScreenNew } from '../account/settings_screen_new';
 import { useBaseState } from '../common/base_state';
 import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
-import { AccountCenterScreen } from '../account/account_center_screen';
-import { SettingsScreenNew } from '../account/settings_screen_new';
 import { DepositScreen } from '../deposit_withdrawal/deposit_screen';
 import { WithdrawalScreenNew } from '../deposit_withdrawal/withdrawal_screen_new';
 
