@@ -15,7 +15,7 @@ import { networkName } from './network_names';
 import { SettingsSection } from './settings_section';
 
 /** A measurement as its row reads: waiting, or its outcome and time. */
-export function resultText(measurement: TestProxy | undefined): string {
+function resultText(measurement: TestProxy | undefined): string {
   if (!measurement?.finished) return 'start request';
   const outcome = measurement.success ? 'request successfully: ' : 'request failed: ';
   return `${outcome}${measurement.timeout ?? ''}ms`;
@@ -67,7 +67,7 @@ export const NetworkTestScreen = StatefulBaseScreen('NetworkTestScreen', () => {
         <div style={{ height: 16 }} />
         <SettingsSection
           items={[
-            <FactLine key="account" label={S.current.account} value={account ? account : '__'} />,
+            <FactLine key="account" label={S.current.account} value={account || '__'} />,
             <FactLine key="network" label={S.current.network} value={networkName(network)} />,
             <MeasurementLine
               key="api"
