@@ -11,7 +11,7 @@ import { IonIcon } from '../common/ionic';
 import { MyAppBarNew } from '../common/my_app_bar_new';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { FactLine, ScreenColumn, useOwnedBloc } from './account_security_layout';
-import { networkName } from './network_names';
+import { networkName } from './settings_names';
 import { SettingsSection } from './settings_section';
 
 /** A measurement as its row reads: waiting, or its outcome and time. */
