@@ -188,20 +188,16 @@ function AdjustRiskLimitView(props: AdjustRiskLimitScreenProps) {
           />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 16, padding: 16 }}>
-        <div style={{ flex: 1 }}>
-          <Buttons text={S.current.cancel} buttonColor={white10} width={0} onPressed={base.close} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <Buttons
-            text={S.current.confirm}
-            width={0}
-            progress={inProgress}
-            onPressed={() => {
-              if (selected !== undefined) bloc.add(new SaveLimit(selected));
-            }}
-          />
-        </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, padding: 16 }}>
+        <Buttons text={S.current.cancel} buttonColor={white10} width={0} onPressed={base.close} />
+        <Buttons
+          text={S.current.confirm}
+          width={0}
+          progress={inProgress}
+          onPressed={() => {
+            if (selected !== undefined) bloc.add(new SaveLimit(selected));
+          }}
+        />
       </div>
     </div>
   );
