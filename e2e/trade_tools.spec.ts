@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { markedUserAgent } from './agent';
 import { newTrader, signInAs, type Trader } from './trader';
@@ -16,6 +17,14 @@ const tradeScreen = (page: Page) => page.getByTestId('trade-screen');
 const form = (page: Page) => page.getByTestId('order-form');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const bearer = (t: Trader) => ({ Authorization: `Bearer ${String(t.session.token)}` });
+
+/** The serious and critical accessibility findings, colour contrast left out as in the a11y suite. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 async function openTrade(page: Page, trader: Trader): Promise<void> {
   await signInAs(page, trader);
@@ -98,6 +107,7 @@ test.describe('histories', () => {
         await expect(rows).toHaveCount(Math.min(held + 20, total));
       }
       await expect(list.getByTestId('no-more-data-footer')).toHaveCount(1);
+      expect(await findings(page)).toEqual([]);
       // at the end a pull up asks for nothing more
       await atRest(list);
       await pull(page, list, 'up');
@@ -190,6 +200,7 @@ test('a new risk limit is saved, and the form follows it', async ({ page, reques
   await expect(table).toContainText('Risk Limit200 BTC300 BTC');
   await expect(table).toContainText('Initial margin1 %1.50 %');
   await expect(table).toContainText('Maint. margin0.50 %1 %');
+  expect(await findings(page)).toEqual([]);
   await risk.getByTestId('risk-limit-help').click();
   await expect(page.getByTestId('info-dialog')).toContainText('for every 100 BTC increase in risk limit');
   await page.getByTestId('info-dialog').getByRole('button', { name: 'Confirm' }).click();
@@ -227,6 +238,7 @@ test('the three calculators give their results and keep their inputs across tabs
     'ROE %:90.91 %',
   ]);
 
+  expect(await findings(page)).toEqual([]);
   await tab('Target price').click();
   const price = calc.getByTestId('calculator-price');
   await price.getByRole('radio', { name: 'LONG' }).click();
@@ -264,4 +276,5 @@ test('the fees list every instrument and the note', async ({ page, request }) =>
   await expect(btc).toContainText('Maker-0.025%');
   await expect(btc).toContainText('Taker0.075%');
   await expect(fees.getByTestId('fee-note')).toContainText('A negative fee means');
+  expect(await findings(page)).toEqual([]);
 });

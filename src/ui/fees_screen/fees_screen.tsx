@@ -29,7 +29,8 @@ export const FeesScreen = StatelessBaseScreen('FeesScreen', () => {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(AppColors.background) }}
     >
       <MyAppBar titleText={S.current.fees} />
-      <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
+      {/* the list takes the focus, so that a keyboard can scroll it */}
+      <div role="list" aria-label={S.current.fees} tabIndex={0} style={{ flex: 1, overflowY: 'auto' }}>
         {(instruments ?? []).map((instrument, i) => (
           <InstrumentItem key={instrument.instrumentId ?? `at${i}`} instrument={instrument} />
         ))}
