@@ -19,6 +19,8 @@ class FakeHistories {
   private _serve(path: string) {
     return async (page: number, pageSize: number, i: Instrument | null | undefined) => {
       this.calls.push({ path, page, pageSize, instrument: i?.instrumentId });
+      // as the REST client refuses it before sending
+      if (!i) throw new ApiException('Instrument is missing');
       if (this.failNext > 0) {
         this.failNext--;
         throw new ApiException('Service unavailable');
@@ -133,6 +135,17 @@ describe('HistoryBloc', () => {
     expect(rec.states).toHaveLength(2);
     expect(server.calls.map((c) => c.page)).toEqual([1, 2, 1]);
     expect(rec.states[1]).toMatchObject({ noMoreData: false, error: undefined });
+  });
+
+  it("fails every load without an instrument with the client's message", async () => {
+    const server = new FakeHistories();
+    const bloc = new HistoryBloc(server.api, OrderHistoryItem);
+    const rec = recordStates(bloc);
+    bloc.add(new ScreenOpened(undefined));
+    bloc.add(new Refresh());
+    await rec.settle();
+    expect(server.calls.map((c) => c.instrument)).toEqual([undefined, undefined]);
+    expect(rec.states.map((s) => s.error)).toEqual(['Instrument is missing', '', 'Instrument is missing', '']);
   });
 
   it('fails every load of a record type outside the six with its message', async () => {

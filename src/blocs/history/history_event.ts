@@ -4,9 +4,12 @@ export abstract class HistoryEvent {
   protected constructor() {}
 }
 
-/** Loads page 1 of this instrument's history; the instrument stays for the later events. */
+/**
+ * Loads page 1 of this instrument's history; the instrument stays for the later events. Without one,
+ * every load fails with the REST client's message.
+ */
 export class ScreenOpened extends HistoryEvent {
-  constructor(readonly instrument: Instrument) {
+  constructor(readonly instrument: Instrument | undefined) {
     super();
   }
 }

@@ -48,7 +48,7 @@ function HistoryScreenView<T>(props: { definition: HistoryDefinition<T>; instrum
   useCloseOnSignOut(base);
   const [bloc] = useState(() => {
     const created = new HistoryBloc<T>(base.api, definition.kind);
-    if (props.instrument) created.add(new ScreenOpened(props.instrument));
+    created.add(new ScreenOpened(props.instrument));
     return created;
   });
   useEffect(() => () => void bloc.close(), [bloc]);
