@@ -251,9 +251,9 @@ test('the three calculators give their results and keep their inputs across tabs
   await tab('Liquidation price').click();
   const liquidation = calc.getByTestId('calculator-liquidation');
   await expect(field('liquidation', 'Balance')).toBeVisible();
-  await expect(field('liquidation', 'Leverage')).toHaveCount(0);
+  await expect(field('liquidation', 'Leverage')).toBeHidden();
   await liquidation.getByRole('radio', { name: 'ISOLATED' }).click();
-  await expect(field('liquidation', 'Balance')).toHaveCount(0);
+  await expect(field('liquidation', 'Balance')).toBeHidden();
   await liquidation.getByRole('radio', { name: 'LONG' }).click();
   await field('liquidation', 'Quantity').fill('100');
   await field('liquidation', 'Entry price').fill('100');

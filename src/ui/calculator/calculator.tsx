@@ -74,12 +74,12 @@ export function Calculator(props: { instrument: Instrument; kind: CalculatorKind
     leverage: [s.leverage, ValueType.leverage, undefined],
     balance: [s.balance, ValueType.currency, instrument.settlementCurrency?.symbol ?? ''],
   };
-  const shown = FIELDS[kind].filter((field) => {
-    if (kind !== CalculatorKind.liquidation) return true;
-    if (field === 'leverage') return inputs.marginMode === MarginMode.isolated;
-    if (field === 'balance') return inputs.marginMode === MarginMode.cross;
-    return true;
-  });
+  // the liquidation tab keeps both its leverage and its balance input, showing the margin mode's one,
+  // so that a hidden input's text and the figure it stands for stay together
+  const hidden = (field: Field) =>
+    kind === CalculatorKind.liquidation &&
+    ((field === 'leverage' && inputs.marginMode !== MarginMode.isolated) ||
+      (field === 'balance' && inputs.marginMode !== MarginMode.cross));
 
   const calc = new CalculatorState(instrument, inputs);
   const results: ResultRow[] =
@@ -113,17 +113,18 @@ export function Calculator(props: { instrument: Instrument; kind: CalculatorKind
       onChanged={(i) => set({ isLong: i === 0 })}
     />,
   );
-  for (const field of shown) {
+  for (const field of FIELDS[kind]) {
     const [label, valueType, currency] = rows[field];
     inputsColumn.push(
-      <Input
-        key={field}
-        label={label}
-        kind={valueType}
-        currency={currency}
-        testId={`calculator-${field}`}
-        onChanged={(text) => set({ [field]: parse(field, text) })}
-      />,
+      <div key={field} hidden={hidden(field)}>
+        <Input
+          label={label}
+          kind={valueType}
+          currency={currency}
+          testId={`calculator-${field}`}
+          onChanged={(text) => set({ [field]: parse(field, text) })}
+        />
+      </div>,
     );
   }
 

@@ -97,8 +97,9 @@ describe('CalculatorScreen', () => {
 
   it('swaps balance and leverage with the margin mode, and reckons with the feed’s position and margin', async () => {
     const s = await calculator();
-    expect(s.input('liquidation', 'balance')).not.toBeNull();
-    expect(s.input('liquidation', 'leverage')).toBeNull();
+    await s.press(s.tabButton('Liquidation price'));
+    const shown = (field: string) => s.input('liquidation', field).closest('[hidden]') === null;
+    expect([shown('balance'), shown('leverage')]).toEqual([true, false]);
     expect(s.values('liquidation')).toEqual(['Liquidation:0.0', 'Current Qty:0', 'Resulting Qty:0']);
     await act(async () => {
       s.feed.margins.next([new Margin({ currency: 'USDT' })]);
@@ -106,13 +107,18 @@ describe('CalculatorScreen', () => {
     });
     await settle();
     await s.press(s.radio('liquidation', 'ISOLATED'));
-    expect(s.input('liquidation', 'balance')).toBeNull();
+    expect([shown('balance'), shown('leverage')]).toEqual([false, true]);
     await s.press(s.radio('liquidation', 'LONG'));
     type(s.input('liquidation', 'quantity'), '1');
     type(s.input('liquidation', 'entryPrice'), '100');
     type(s.input('liquidation', 'leverage'), '10');
     // 200 of value at 10x: (200 + 1.17 − 20.15) ÷ 2 = 90.51, the tick above
     expect(s.values('liquidation')).toEqual(['Liquidation:91.0', 'Current Qty:1', 'Resulting Qty:2']);
+    // away to cross and back: the leverage typed is still the one reckoned with
+    await s.press(s.radio('liquidation', 'CROSS'));
+    await s.press(s.radio('liquidation', 'ISOLATED'));
+    expect(s.input('liquidation', 'leverage').value).toBe('10');
+    expect(s.values('liquidation')[0]).toBe('Liquidation:91.0');
   });
 
   it('closes on sign-out', async () => {

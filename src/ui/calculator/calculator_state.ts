@@ -71,9 +71,7 @@ export function formatPercent(x: number): string {
 
 function guarded(tag: string, run: () => number): number {
   try {
-    const result = run();
-    if (typeof result !== 'number') throw new TypeError(`${tag}: no number`);
-    return result;
+    return run();
   } catch (error) {
     l(tag, error);
     return 0;
@@ -166,7 +164,6 @@ export class CalculatorState {
     if (!margin) return '0.0';
     const i = this.instrument;
     const { leverage, balance, marginMode } = this.inputs;
-    let price: number;
     try {
       const multiplier = required(i.multiplier, 'multiplier');
       // a short's entry value counts negative, whichever sign the feed gives it
@@ -178,7 +175,7 @@ export class CalculatorState {
         CALCULATOR_FEE_RATE,
       );
       const g = marginMode === MarginMode.isolated ? own : balance + own;
-      price = CalculatorUtil.calcLiquidationPrice(
+      const price = CalculatorUtil.calcLiquidationPrice(
         i.isInverse === true,
         g,
         this.resultingQuantity(position),
@@ -188,20 +185,15 @@ export class CalculatorState {
         CALCULATOR_FEE_RATE,
         multiplier,
       );
+      if (price < 0 || price === Infinity || price === -Infinity) return '-';
+      // a price that is not a number (nothing entered) comes out of the rounding as 0
+      const tick = i.minPriceIncrement;
+      const onTick = this.inputs.isLong ? NumUtil.ceil(price, tick) : NumUtil.floor(price, tick);
+      return FormatUtil.numberX(onTick, i.pricePrecision ?? 0);
     } catch (error) {
       l('calcLiquidationPrice', error);
       return '-';
     }
-    if (price < 0 || price === Infinity || price === -Infinity) return '-';
-    const tick = i.minPriceIncrement;
-    let onTick = price;
-    try {
-      onTick = this.inputs.isLong ? NumUtil.ceil(price, tick) : NumUtil.floor(price, tick);
-    } catch (error) {
-      l('calcLiquidationPrice', error);
-      return '-';
-    }
-    return FormatUtil.numberX(onTick, i.pricePrecision ?? 0);
   }
 }
 
