@@ -90,7 +90,7 @@ test.describe('banners', () => {
     // a trade page: its instrument's market details
     await banner(page, 0).click();
     await expect(details).toBeVisible();
-    await expect(details.getByText('BTCUSD', { exact: true })).toBeVisible();
+    await expect(details.getByTestId('perpetual-title')).toHaveText('BTCUSD Perpetual');
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(details).toHaveCount(0);
 
@@ -136,7 +136,7 @@ test.describe('market list', () => {
 
     // a row selects its instrument and opens its market details
     await list.locator('[data-instrument="ETHUSDT"]').getByRole('button').click();
-    await expect(screen(page, 'MarketDetailsScreen').getByText('ETHUSDT', { exact: true })).toBeVisible();
+    await expect(screen(page, 'MarketDetailsScreen').getByTestId('perpetual-title')).toHaveText('ETHUSDT Perpetual');
     await screen(page, 'MarketDetailsScreen').getByRole('button', { name: 'Back' }).click();
 
     const badges = await list
@@ -145,6 +145,27 @@ test.describe('market list', () => {
     expect(badges.length).toBeGreaterThan(0);
     for (const [text, colour] of badges) expect(colour).toBe(text.startsWith('+') ? GREEN : RED);
   });
+});
+
+test('buy or sell in the market details opened from a row lands on the trade tab of that instrument', async ({
+  page,
+}) => {
+  await open(page);
+  const list = home(page).getByTestId('instrument-list');
+  for (const [instrument, button] of [
+    ['ETHUSDT', 'Sell / Short'],
+    ['BTCUSD', 'Buy / Long'],
+  ]) {
+    await barItem(page, 0).click();
+    await list.locator(`[data-instrument="${instrument}"]`).getByRole('button').click();
+    const details = screen(page, 'MarketDetailsScreen');
+    await expect(details.getByTestId('perpetual-title')).toHaveText(`${instrument} Perpetual`);
+    await details.getByRole('button', { name: button }).click();
+    await expect(details).toHaveCount(0);
+    const trade = page.getByTestId('trade-screen');
+    await expect(trade).toBeVisible();
+    await expect(trade.getByTestId('perpetual-title')).toHaveText(`${instrument} Perpetual`);
+  }
 });
 
 test.describe('zero-fee page', () => {

@@ -164,8 +164,8 @@ test('withdraws USDT on ERC20 to a checksummed address, with the amount checks a
   await expect(snack(page, 'Insufficient balance')).toBeVisible();
 
   await page.getByRole('link', { name: 'All', exact: true }).click();
-  // USDT is kept without decimals here
-  await expect(page.getByTestId('withdrawal-amount').locator('input')).toHaveValue('995');
+  // USDT is counted in four decimals
+  await expect(page.getByTestId('withdrawal-amount').locator('input')).toHaveValue('995.0000');
   await withdrawButton(page).click();
   await sheet(page).locator('input').fill(totpCode(SECRET));
   await sheet(page).getByRole('button', { name: 'Next' }).click();

@@ -4,8 +4,11 @@ import { fail, ok, type SimHandler } from './http';
 import type { SimInstrument, SimMarket, SimTicker } from './market';
 import { bannerLanguage } from './web_pages';
 
-function currency(id: number, symbol: string, precision: number) {
-  return { id, symbol, name: symbol, precision };
+// the decimals each currency is counted in
+const PRECISION: Record<string, number> = { USD: 4, USDT: 4, BTC: 8, ETH: 6, LINK: 4 };
+
+function currency(id: number, symbol: string) {
+  return { id, symbol, name: symbol, precision: PRECISION[symbol] ?? 8 };
 }
 
 export function instrumentJson(inst: SimInstrument, index: number) {
@@ -15,8 +18,9 @@ export function instrumentJson(inst: SimInstrument, index: number) {
     status: 'Open',
     baseCurrencySymbol: inst.baseCurrency,
     quoteCurrencySymbol: inst.quoteCurrency,
-    positionCurrency: currency(1, inst.quoteCurrency, 0),
-    settlementCurrency: currency(2, inst.settleCurrency, inst.settleCurrency === 'USDT' ? 4 : 8),
+    // contracts are counted in the quote currency when inverse, in the coin when linear
+    positionCurrency: currency(1, inst.isInverse ? inst.quoteCurrency : inst.baseCurrency),
+    settlementCurrency: currency(2, inst.settleCurrency),
     expirationType: 'Perpetual',
     markMethod: 'FairPrice',
     multiplier: String(inst.multiplier),

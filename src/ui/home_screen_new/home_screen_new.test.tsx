@@ -19,6 +19,8 @@ import { Instrument } from '../../models/instrument';
 import { Ticker } from '../../models/ticker';
 import { analytics } from '../../platform/analytics_index';
 import type { RecordingAnalytics } from '../../platform/analytics_recording';
+import { RecordingSystemChrome } from '../../platform/system_chrome.recording';
+import { SystemChromeService } from '../../platform/system_chrome_instance';
 import type { AppNavigator } from '../common/app_navigator';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { mount, unmountAll } from '../common/test_mount';
@@ -114,6 +116,17 @@ afterEach(() => {
 });
 
 describe('the home tab', () => {
+  it('asks for the upright portrait orientation when it is created', async () => {
+    const chrome = new RecordingSystemChrome();
+    SystemChromeService.replaceWith(chrome);
+    try {
+      await mountHome();
+      expect(chrome.calls).toEqual([{ kind: 'orientations', orientations: ['portraitUp'] }]);
+    } finally {
+      SystemChromeService.replaceWith(null);
+    }
+  });
+
   it('sends SwitchLanguage when the locale changes, and only then', async () => {
     const { main, settings } = await mountHome();
     await settings.put(SettingsState.idle().copyWith({ network: 'testnet' }));

@@ -16,6 +16,8 @@ import { S } from '../../generated/l10n';
 import type { Banner } from '../../models/banner';
 import type { Instrument } from '../../models/instrument';
 import { LocalAuthentication } from '../../platform/local_authentication';
+import { Orientations } from '../../platform/system_chrome';
+import { SystemChromeService } from '../../platform/system_chrome_instance';
 import { UrlUtil } from '../../platform/url_util';
 import { useBaseState, type BaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
@@ -193,6 +195,7 @@ function HomeView(props: HomeProps) {
   const page = useRef<HTMLDivElement>(null);
   const carousel = useRef<CarouselControl>(null);
   useBannerAutoplay(page, carousel);
+  useEffect(() => void SystemChromeService.instance.setPreferredOrientations(Orientations.portraitUp), []);
   usePushReaction(base);
   useLockCheck(base);
   useBlocListener(
