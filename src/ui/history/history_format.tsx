@@ -142,12 +142,13 @@ export function ShimmerItem() {
   );
 }
 
-/** A row's figures: the first white, the rest grey, bold. */
+/** A row's figures: the first white, the rest grey, bold; their double spaces kept. */
 export function Figures(props: { parts: readonly string[] }) {
   return (
     <Texts
       size={12}
       fontWeight={700}
+      style={{ whiteSpace: 'pre-wrap' }}
       spans={props.parts.map((part, i) => new RichTextData(part, { color: i === 0 ? white : grey }))}
     />
   );
