@@ -1,10 +1,5 @@
-import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
-import type { Position } from '../../models/position';
-import { cssColor } from '../common/color';
-import { MyAppBar } from '../common/my_app_bar';
-import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
 
 // Stand-ins for the risk tools, the histories and the fee schedule, until those screens are built.
@@ -40,35 +35,3 @@ export function RiskManagerSection(_props: RiskManagerSectionProps) {
     </div>
   );
 }
-
-/** A page with only its title. */
-function titledScreen<P extends object>(name: string, title: () => string) {
-  return StatefulBaseScreen(name, (_props: P) => (
-    <div data-testid={name} style={{ flex: 1, background: cssColor(AppColors.background) }}>
-      <MyAppBar titleText={title()} />
-    </div>
-  ));
-}
-
-type ForInstrument = { instrument?: Instrument };
-
-export const OrdersHistoryScreen = titledScreen<ForInstrument>('OrdersHistoryScreen', () => S.current.ordersHistory);
-export const TradeHistoryScreen = titledScreen<ForInstrument>('TradeHistoryScreen', () => S.current.tradeHistory);
-export const PositionHistoryScreen = titledScreen<ForInstrument>(
-  'PositionHistoryScreen',
-  () => S.current.positionHistory,
-);
-export const FundingHistoryScreen = titledScreen<ForInstrument>(
-  'FundingHistoryScreen',
-  () => S.current.fundingsHistory,
-);
-export const LiquidationHistoryScreen = titledScreen<ForInstrument>(
-  'LiquidationHistoryScreen',
-  () => S.current.liquidationsHistory,
-);
-export const ADLHistoryScreen = titledScreen<ForInstrument>('ADLHistoryScreen', () => S.current.adl_history);
-export const FeesScreen = titledScreen<object>('FeesScreen', () => S.current.fees);
-export const CalculatorScreen = titledScreen<{ instrument?: Instrument; position?: Position }>(
-  'CalculatorScreen',
-  () => S.current.calculator,
-);

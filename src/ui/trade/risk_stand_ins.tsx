@@ -2,12 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../bloc';
 import { RiskControlsBloc } from '../../blocs/risk_controls/risk_controls_bloc';
 import { RiskValueChanged, ScreenOpened } from '../../blocs/risk_controls/risk_controls_event';
-import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
 import { parseDouble } from '../../models/json/double_text';
-import type { Position } from '../../models/position';
-import { FormatUtil } from '../../util/format_util';
 import { DataType, RiskControlsData } from '../../util/risk_manager/risk_controls_data';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { TriggerTypeUtil } from '../../util/trigger_type_util';
@@ -15,8 +12,6 @@ import { useBaseState } from '../common/base_state';
 import { cssColor } from '../common/color';
 import { Input } from '../common/form/input';
 import { TextEditingController } from '../common/form/text_editing_controller';
-import { MyAppBar } from '../common/my_app_bar';
-import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
 
 // Stand-ins of the risk tools until they are built: the least that the order entry embeds and opens.
@@ -138,22 +133,3 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
     </div>
   );
 }
-
-/** The risk-limit screen: the position's risk limit and value. */
-export const AdjustRiskLimitScreen = StatefulBaseScreen(
-  'AdjustRiskLimitScreen',
-  (props: { instrument: Instrument; position: Position }) => (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(AppColors.background) }}
-    >
-      <MyAppBar titleText={S.current.riskLimit} />
-      <div data-testid="risk-limit-screen" style={{ padding: 16 }}>
-        <Texts
-          text={`${props.instrument.instrumentId ?? ''} ${FormatUtil.short(props.position.riskLimit ?? 0)} ${
-            props.instrument.settlementCurrency?.symbol ?? ''
-          }`}
-        />
-      </div>
-    </div>
-  ),
-);
