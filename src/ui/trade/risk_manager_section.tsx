@@ -446,9 +446,12 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
           fontWeight={700}
           spans={[
             new RichTextData(FormatUtil.whitePart(orderCost, precision), { color: white }),
-            new RichTextData(`${FormatUtil.greyPart(orderCost, precision)} ${currency?.symbol ?? ''}`, {
-              color: white54,
-            }),
+            new RichTextData(
+              `${precision > 0 ? FormatUtil.greyPart(orderCost, precision) : ''} ${currency?.symbol ?? ''}`,
+              {
+                color: white54,
+              },
+            ),
           ]}
         />
       </div>
