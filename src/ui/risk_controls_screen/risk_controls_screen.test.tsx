@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
@@ -18,6 +18,7 @@ import { RiskUtil } from '../../util/risk_manager/risk_util';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { ServicesProvider } from '../common/service_provider';
 import { StatelessBaseScreen } from '../common/stateless_base_screen';
+import { RiskControlsWidget } from '../common/risk_controls_widget';
 import { mount, pushPage, unmountAll } from '../common/test_mount';
 import { RiskControlsScreen, type RiskControlsScreenProps } from './risk_controls_screen';
 
@@ -59,7 +60,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 };
 
-async function open(fields: Partial<RiskControlsScreenProps> = {}) {
+async function open(fields: Partial<RiskControlsScreenProps> = {}, onRender?: () => void) {
   const feed = {
     positions: new Subject<Position[]>(),
     margins: new Subject<Margin[]>(),
@@ -93,7 +94,13 @@ async function open(fields: Partial<RiskControlsScreenProps> = {}) {
     triggerType: 'lastPrice',
     ...fields,
   };
-  const result = pushPage<RiskControlsData>(navigator, <RiskControlsScreen {...props} />);
+  // the element alone, drawn under a counter of its commits
+  const Probe = StatelessBaseScreen('Probe', () => (
+    <Profiler id="widget" onRender={onRender}>
+      <RiskControlsWidget {...props} showPercentInput showWarning showButtons={false} />
+    </Profiler>
+  ));
+  const result = pushPage<RiskControlsData>(navigator, onRender ? <Probe /> : <RiskControlsScreen {...props} />);
   await settle();
   const feedAll = async (leverage = 10) => {
     feed.positions.next([new Position({ instrument: 'LINKUSDT', leverage, riskLimit: 200 })]);
@@ -128,7 +135,7 @@ async function open(fields: Partial<RiskControlsScreenProps> = {}) {
     await act(async () => button.click());
     await settle();
   };
-  return { el, q, input, type, range, drag, press, feedAll, result, login };
+  return { el, q, input, type, range, drag, press, feedAll, result, login, feed };
 }
 
 describe('RiskControlsScreen', () => {
@@ -215,5 +222,19 @@ describe('RiskControlsScreen', () => {
     const screen = await open();
     await leave(screen);
     expect(await screen.result).toBeUndefined();
+  });
+
+  it('draws once for a ticker frame that moves its figures, and not at all for one that changes none', async () => {
+    let renders = 0;
+    const { feedAll, feed } = await open({}, () => renders++);
+    await feedAll();
+    renders = 0;
+    feed.ticker.next(new Ticker({ ...ticker, volume: 9 } as never));
+    await settle();
+    expect(renders).toBe(0);
+    // the limit now takes liquidity: its entry fee moves the ROE
+    feed.ticker.next(new Ticker({ ...ticker, bestAsk: 14.4, bestBid: 14.399 } as never));
+    await settle();
+    expect(renders).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
@@ -60,7 +60,10 @@ const settle = async () => {
   for (let i = 0; i < 6; i++) await act(async () => undefined);
 };
 
-async function open(position: ConstructorParameters<typeof Position>[0] | null = { leverage: 10, quantity: 0 }) {
+async function open(
+  position: ConstructorParameters<typeof Position>[0] | null = { leverage: 10, quantity: 0 },
+  onRender: () => void = () => undefined,
+) {
   const feed = {
     positions: new Subject<Position[]>(),
     margins: new Subject<Margin[]>(),
@@ -74,7 +77,9 @@ async function open(position: ConstructorParameters<typeof Position>[0] | null =
   const orders: RiskManagerData[] = [];
   const controller = new RiskManagerController();
   const Home = StatelessBaseScreen('HomeScreen', () => (
-    <RiskManagerSection instrument={instrument} controller={controller} onOrder={(d) => orders.push(d)} />
+    <Profiler id="section" onRender={onRender}>
+      <RiskManagerSection instrument={instrument} controller={controller} onOrder={(d) => orders.push(d)} />
+    </Profiler>
   ));
   const navigator = createNavigator(<Home />);
   const login = new FakeLogin(LoginState.idle().copyWith({ loggedIn: true }));
@@ -210,5 +215,18 @@ describe('RiskManagerSection', () => {
     expect(q('[data-testid="risk-input-limitPrice"] [data-error]')?.getAttribute('data-error')).toBe('false');
     await click(q('[data-testid="risk-edit-stopLoss"]')!);
     await vi.waitFor(() => expect(document.querySelector('[data-screen="RiskControlsScreen"]')).not.toBeNull());
+  });
+
+  it('draws once for a ticker frame that moves its figures, and not at all for one that changes none', async () => {
+    let renders = 0;
+    const { feed } = await open(undefined, () => renders++);
+    renders = 0;
+    feed.ticker.next(new Ticker({ ...ticker, volume: 9 } as never));
+    await settle();
+    expect(renders).toBe(0);
+    // the limit now takes liquidity: its entry fee moves every figure
+    feed.ticker.next(new Ticker({ ...ticker, bestAsk: 14.4, bestBid: 14.399 } as never));
+    await settle();
+    expect(renders).toBe(1);
   });
 });

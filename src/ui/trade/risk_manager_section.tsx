@@ -153,8 +153,8 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
   useEffect(() => {
     const listeners = INPUTS.map((t) =>
       input(t).addListener(() => {
-        if (echo.current.delete(t)) return;
         if (t === T.limitPrice) setLimitPriceError(false);
+        if (echo.current.delete(t)) return;
         const value = parseDouble(input(t).text);
         if (value === undefined || Number.isNaN(value)) return;
         bloc.add(new DataChangeSingle(t, PERCENT_TYPES.has(t) ? value / 100 : value));
