@@ -96,7 +96,7 @@ async function open(fields: Partial<RiskControlsScreenProps> = {}, onRender?: ()
   };
   // the element alone, drawn under a counter of its commits
   const Probe = StatelessBaseScreen('Probe', () => (
-    <Profiler id="widget" onRender={onRender}>
+    <Profiler id="widget" onRender={onRender ?? (() => undefined)}>
       <RiskControlsWidget {...props} showPercentInput showWarning showButtons={false} />
     </Profiler>
   ));
