@@ -4,27 +4,11 @@ import { hatchMarks, sliderLabelText, trackPercent } from '../../util/risk_manag
 import { cssColor } from './color';
 import { IonRange } from './ion_range';
 import { Texts } from './texts';
+import { ValueNotifier } from './value_notifier';
 import './percent_slider.css';
 
-/** Moves a slider's handle from outside: setting the value tells the listeners. */
-export class SliderController {
-  private _value = 0.0;
-  private readonly _listeners = new Set<() => void>();
-
-  get value(): number {
-    return this._value;
-  }
-
-  set value(value: number) {
-    this._value = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-}
+/** Moves a slider's handle from outside. */
+export class SliderController extends ValueNotifier {}
 
 export interface PercentSliderProps {
   /** Where the handle starts; read once. */

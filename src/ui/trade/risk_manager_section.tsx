@@ -31,27 +31,11 @@ import { MyCheckBox } from '../common/my_checkbox';
 import { MyOpacity } from '../common/my_opacity';
 import { MyToggleButtons } from '../common/my_toggle_buttons';
 import { RichTextData, Texts } from '../common/texts';
+import { ValueNotifier } from '../common/value_notifier';
 import { RiskControlsScreen } from '../risk_controls_screen/risk_controls_screen';
 
-/** Holds the price last picked in the trade screen's order book; setting it tells the listeners. */
-export class RiskManagerController {
-  private _value = 0.0;
-  private readonly _listeners = new Set<() => void>();
-
-  get value(): number {
-    return this._value;
-  }
-
-  set value(value: number) {
-    this._value = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-}
+/** Holds the price last picked in the trade screen's order book. */
+export class RiskManagerController extends ValueNotifier {}
 
 /** A ready risk-manager order. */
 export interface RiskManagerData {
