@@ -6,13 +6,13 @@ import type { Position } from '../../models/position';
 import type { Ticker } from '../../models/ticker';
 import { Track } from '../../repository/track';
 import type { Websocket } from '../../repository/websocket/websocket';
+import { TakeProfitStopLoss } from '../../util/calculator/take_profit_stop_loss';
 import { LeverageUtil } from '../../util/leverage_util';
 import { l } from '../../util/log';
 import { DataType } from '../../util/risk_manager/risk_controls_data';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { RiskUtil, type RiskEntry } from '../../util/risk_manager/risk_util';
 import { sliderProfileFor } from '../../util/risk_manager/slider_profile';
-import { TakeProfitStopLoss } from '../../util/calculator/take_profit_stop_loss';
 import {
   ChangeRiskType,
   MarginsUpdate,

@@ -143,15 +143,20 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
   useBlocListener(bloc, (next: RiskControlsState) => {
     const previous = shown.current;
     shown.current = next;
-    if (next.value !== previous.value && (next.value === undefined || Number.isFinite(next.value))) {
+    const valueMoved = next.value !== previous.value;
+    const percentMoved = next.percent !== previous.percent;
+    // an infinite figure keeps the text: the input shows its error look instead
+    if (valueMoved && (next.value === undefined || Number.isFinite(next.value))) {
       write(valueController, ownValue, riskValueText(next.value, type, instrument));
     }
-    if (next.percent !== previous.percent && next.percent !== undefined && Number.isFinite(next.percent)) {
+    if (percentMoved && next.percent !== undefined && Number.isFinite(next.percent)) {
       const percent = next.percent * 100;
       write(percentController, ownPercent, percent.toFixed(PERCENT_DECIMALS));
       slider.value = percent;
     }
-    if (!next.valueInvalid && !next.percentInvalid) latest.current.props.onChanged?.(data());
+    if ((valueMoved || percentMoved) && !next.valueInvalid && !next.percentInvalid) {
+      latest.current.props.onChanged?.(data());
+    }
   });
 
   const chooseTrigger = (next: string) => {
@@ -296,7 +301,10 @@ function Summary(props: {
   const valueText = useControllerText(props.value);
   const line = (text: string) => <Texts text={text} size={12} color={white54} fontWeight={600} />;
   const outcome = props.type === RiskType.stopLoss ? S.current.loss : S.current.profit;
-  const estimate = props.estimate === undefined ? '' : Math.abs(props.estimate).toFixed(ESTIMATE_DECIMALS);
+  const estimate =
+    props.estimate === undefined || !Number.isFinite(props.estimate)
+      ? ''
+      : Math.abs(props.estimate).toFixed(ESTIMATE_DECIMALS);
   return (
     <div style={{ marginTop: 16 }} data-testid="risk-summary">
       <Warning
