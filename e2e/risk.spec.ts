@@ -106,17 +106,27 @@ test('a risk-manager order sized by a 1 % risk at a stop-loss price goes with it
 });
 
 test('a LINKUSDT book tap puts its three-decimal price into the risk manager', async ({ page, request }) => {
-  await openTrade(page, await newTrader(request, 'risk-link'));
-  await page.getByTestId('perpetual-title').getByRole('button').click();
-  await page.getByRole('option').and(page.locator('[data-instrument="LINKUSDT"]')).click();
-  await riskManager(page);
-  await expect(field(page, 'limitPrice')).toHaveValue(/^\d+\.\d{3}$/);
-  const row = page.getByTestId('bidsItemsCount2');
-  const price = (await row.getByTestId('row-price').textContent())!.replace(/,/g, '');
-  expect(price).toMatch(/^\d+\.\d{3}$/);
-  await row.click();
-  await expect(field(page, 'limitPrice')).toHaveValue(price);
-  await expect(field(page, 'takeProfitPrice')).toHaveValue(/^\d+\.\d{3}$/);
+  // the book held still, with prices that two decimals would change
+  const bids = Array.from({ length: 6 }, (_, i) => [14.497 - i * 0.005, 100 + i]);
+  const asks = Array.from({ length: 6 }, (_, i) => [14.503 + i * 0.005, 100 + i]);
+  const set = await request.post('/sim/feed/book', {
+    data: { instrument: 'LINKUSDT', asks, bids, trades: [{ price: 14.5, side: 'long' }] },
+  });
+  expect(set.ok()).toBe(true);
+  try {
+    await openTrade(page, await newTrader(request, 'risk-link'));
+    await page.getByTestId('perpetual-title').getByRole('button').click();
+    await page.getByRole('option').and(page.locator('[data-instrument="LINKUSDT"]')).click();
+    await riskManager(page);
+    await expect(field(page, 'limitPrice')).toHaveValue(/^\d+\.\d{3}$/);
+    const row = page.getByTestId('bidsItemsCount2');
+    await expect(row.getByTestId('row-price')).toHaveText('14.487');
+    await row.click();
+    await expect(field(page, 'limitPrice')).toHaveValue('14.487');
+    await expect(field(page, 'takeProfitPrice')).toHaveValue(/^\d+\.\d{3}$/);
+  } finally {
+    await request.delete('/sim/feed/book?instrument=LINKUSDT');
+  }
 });
 
 test('the confirmation sets the take profit by its slider and the stop loss by price', async ({ page, request }) => {
