@@ -113,7 +113,9 @@ const PAIRS: readonly PairSpec[] = [
  * own component. "Place order" hands the order to the trade screen.
  */
 export function RiskManagerSection(props: RiskManagerSectionProps) {
-  return props.instrument ? <Section {...props} instrument={props.instrument} /> : null;
+  // a component per instrument: another instrument starts afresh
+  const { instrument } = props;
+  return instrument ? <Section key={instrument.instrumentId} {...props} instrument={instrument} /> : null;
 }
 
 function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
