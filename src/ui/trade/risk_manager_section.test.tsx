@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, Profiler } from 'react';
-import { Subject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -64,10 +64,11 @@ async function open(
   position: ConstructorParameters<typeof Position>[0] | null = { leverage: 10, quantity: 0 },
   onRender: () => void = () => undefined,
 ) {
+  // the feed's streams replay their latest value, as the client's do
   const feed = {
-    positions: new Subject<Position[]>(),
-    margins: new Subject<Margin[]>(),
-    ticker: new Subject<Ticker>(),
+    positions: new ReplaySubject<Position[]>(1),
+    margins: new ReplaySubject<Margin[]>(1),
+    ticker: new ReplaySubject<Ticker>(1),
   };
   const websocket = Object.assign(Object.create(Websocket.prototype) as Websocket, {
     positions: () => feed.positions,
@@ -228,5 +229,29 @@ describe('RiskManagerSection', () => {
     feed.ticker.next(new Ticker({ ...ticker, bestAsk: 14.4, bestBid: 14.399 } as never));
     await settle();
     expect(renders).toBe(1);
+  });
+
+  it('takes the slider screen’s percent as typed, with its trigger type', async () => {
+    const { q, click, input, el } = await open();
+    await click(q('[data-testid="risk-edit-stopLoss"]')!);
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="RiskControlsScreen"]')).not.toBeNull());
+    const screen = document.querySelector<HTMLElement>('[data-screen="RiskControlsScreen"]')!;
+    const percent = screen.querySelector<HTMLInputElement>('[data-testid="risk-percent-stopLoss"] input')!;
+    await vi.waitFor(() => expect(percent.value).toMatch(/^\d+\.\d\d$/));
+    const trigger = screen.querySelector<HTMLSelectElement>('[data-testid="risk-trigger-stopLoss"]')!;
+    await act(async () => {
+      trigger.value = 'markPrice';
+      trigger.dispatchEvent(new Event('change', { bubbles: true }));
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(percent, '20');
+      percent.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await settle();
+    const log = new EventLog();
+    Bloc.delegate = log;
+    const confirm = [...screen.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
+    await click(confirm);
+    expect(log.events[0]).toEqual(new DataChangeSingle(T.stopLossRoe, 0.2));
+    expect(input(T.stopLossRoe).value).toBe('20.00');
+    expect(el.querySelector('[data-testid="risk-pair-stopLoss"]')?.textContent).toContain('Price (Mark)');
   });
 });

@@ -91,7 +91,7 @@ function numberOf(controller: TextEditingController): number {
 }
 
 /** Without a usable position the section shows only its notice. */
-export function usableLeverage(leverage: number | undefined): boolean {
+function usableLeverage(leverage: number | undefined): boolean {
   return leverage !== undefined && leverage > 0 && leverage <= MAX_LEVERAGE;
 }
 
@@ -126,9 +126,14 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
   const echo = useRef(new Set<T>());
   const [sideIndex, setSideIndex] = useState(0);
   const [typeIndex, setTypeIndex] = useState(0);
-  const [on, setOn] = useState({ [RiskType.takeProfit]: true, [RiskType.stopLoss]: true });
+  // the risk pair is always on; its trigger type is never shown
+  const [on, setOn] = useState<Record<RiskType, boolean>>({ takeProfit: true, stopLoss: true, riskQuantity: true });
   const [limitPriceError, setLimitPriceError] = useState(false);
-  const [triggers, setTriggers] = useState({ [RiskType.takeProfit]: 'lastPrice', [RiskType.stopLoss]: 'lastPrice' });
+  const [triggers, setTriggers] = useState<Record<RiskType, string>>({
+    takeProfit: 'lastPrice',
+    stopLoss: 'lastPrice',
+    riskQuantity: 'lastPrice',
+  });
   const [activeTypes, setActiveTypes] = useState<readonly T[]>(INITIAL_ACTIVE);
   const active = useRef(activeTypes);
   active.current = activeTypes;
@@ -229,7 +234,7 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
         price={limitPrice}
         stopPrice={numberOf(input(T.stopLossPrice))}
         quantity={numberOf(input(T.quantity))}
-        triggerType={priced ? triggers[pair.riskType as RiskType.takeProfit] : 'lastPrice'}
+        triggerType={triggers[pair.riskType]}
       />,
     );
     if (!result) return;
@@ -303,17 +308,17 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
   const pair = (spec: PairSpec) => {
     const { riskType } = spec;
     const quantityPair = riskType === RiskType.riskQuantity;
-    const pairOn = quantityPair || on[riskType];
+    const pairOn = on[riskType];
     const title =
       riskType === RiskType.takeProfit
         ? S.current.takeProfit
         : riskType === RiskType.stopLoss
           ? S.current.stopLoss
           : `${S.current.risk} / ${S.current.quantity}`;
-    const toggle = () => setOn((o) => ({ ...o, [riskType]: !o[riskType as RiskType.takeProfit] }));
+    const toggle = () => setOn((o) => ({ ...o, [riskType]: !o[riskType] }));
     const valueLabel = quantityPair
       ? S.current.quantity
-      : `${S.current.price} (${TriggerTypeUtil.name(triggers[riskType as RiskType.takeProfit])})`;
+      : `${S.current.price} (${TriggerTypeUtil.name(triggers[riskType])})`;
     const percentLabel = quantityPair
       ? S.current.risk
       : riskType === RiskType.stopLoss
