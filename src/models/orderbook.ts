@@ -20,11 +20,11 @@ interface LevelFields {
 }
 
 /**
- * Makes the reader's levels: an `OrderbookItem` with the fields in their record order, built with
+ * Makes the readers' levels: an `OrderbookItem` with the fields in their record order, built with
  * plain stores. The generic record constructor sets fields by name and leaves the levels of a book
  * in several shapes, which makes every price read of the store's level scans slow.
  */
-const Level = function (this: LevelFields, price: number | undefined, quantity: number | undefined) {
+export const Level = function (this: LevelFields, price: number | undefined, quantity: number | undefined) {
   this.id = undefined;
   this.price = price;
   this.quantity = quantity;

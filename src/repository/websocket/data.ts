@@ -2,6 +2,7 @@ import { l } from '../../util/log';
 import type { JsonWritable, Kind } from '../../models/json/field_kinds';
 import type { FieldKinds } from '../../models/json/json_record';
 import { JsonTypeError } from '../../models/json/json_type_error';
+import { FeedUpdate } from '../../models/feed_update';
 import type { WebsocketData } from '../../models/websocket_data';
 
 /**
@@ -149,7 +150,9 @@ export abstract class Data<T extends JsonWritable> {
     if (this.isList) {
       this.list = this.keep(this._applyUpdateToList(this.list!, this._readList(frame.data)));
     } else {
-      this.model = this.applyUpdate(this.model!, this.fromJson(frame.data));
+      // the direct road's frames come with their record read
+      const update = frame instanceof FeedUpdate ? (frame.payload as T) : this.fromJson(frame.data);
+      this.model = this.applyUpdate(this.model!, update);
     }
     this.lastSequence = frame.sequence;
   }
