@@ -31,11 +31,8 @@ describe('parseDouble', () => {
     fc.assert(
       fc.property(text, (literal) => {
         const trimmed = literal.trim();
-        const expected = slow.test(trimmed)
-          ? Number(trimmed)
-          : ['NaN', 'Infinity', '-Infinity'].includes(trimmed)
-            ? Number(trimmed)
-            : undefined;
+        const named = ['NaN', 'Infinity', '-Infinity'].includes(trimmed);
+        const expected = slow.test(trimmed) || named ? Number(trimmed) : undefined;
         expect(Object.is(parseDouble(literal), expected)).toBe(true);
       }),
       { numRuns: 3000 },
