@@ -101,7 +101,7 @@ const frameText = fc
     if (twist === 'data first') members.unshift(`"data":${data}`);
     else members.push(`"data":${data}`);
     // after the payload was read as the first channel's
-    if (twist === 'repeat') members.push('"channel":"matches"');
+    if (twist === 'repeat') members.push(channel === '"ticker"' ? '"channel":"level2"' : '"channel":"ticker"');
     const body = `{${members.join(',')}}`;
     if (twist === 'trailing') return `${body} `;
     return twist === 'space' ? body.replaceAll(',', ', ') : body;

@@ -119,8 +119,9 @@ const INSTRUMENT = 2;
 const SEQUENCE = 3;
 const DATA = 4;
 
-function readFrame(t: string): FeedUpdate {
-  if (t.charCodeAt(0) !== OPEN_BRACE) decline();
+/** The frame; undefined, without the cost of a throw, for the frames of other types and channels. */
+function readFrame(t: string): FeedUpdate | undefined {
+  if (t.charCodeAt(0) !== OPEN_BRACE) return undefined;
   const frame = new FeedUpdate() as Filled<FeedUpdate>;
   let seen = 0;
   let i = 1;
@@ -135,16 +136,17 @@ function readFrame(t: string): FeedUpdate {
     } else if (k === DATA) {
       if (frame.channel === 'ticker') frame.payload = readTicker(t, i);
       else if (frame.channel === 'level2') frame.payload = readBook(t, i);
-      else decline();
+      else return undefined;
       i = payloadEnd;
     } else {
       const end = stringEnd(t, i);
       const value = t.slice(i + 1, end);
       i = end + 1;
       if (k === TYPE) {
-        if (value !== 'update') decline();
+        if (value !== 'update') return undefined;
         frame.type = value;
       } else if (k === CHANNEL) {
+        if (value !== 'ticker' && value !== 'level2') return undefined;
         frame.channel = value;
       } else if (k === INSTRUMENT) {
         frame.instrument = value;
