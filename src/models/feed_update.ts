@@ -20,9 +20,9 @@ export class FeedUpdate extends WebsocketData {
 export function readFeedUpdate(text: string): FeedUpdate | undefined {
   try {
     return readFrame(text);
-  } catch (error) {
-    if (error === declined) return undefined;
-    throw error;
+  } catch {
+    // declined, or anything else going wrong here: the full road judges the text
+    return undefined;
   }
 }
 
