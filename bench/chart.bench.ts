@@ -1,7 +1,9 @@
 // The chart in Chromium at 390 × 600, pixel ratio 3, with MA, volume and MACD: scripted pans (drag and fling) and
 // pinches through the browser's touch input, for 2,000 and 10,000 bars. Prints paint times per frame (p50, p95,
 // p99) and dropped frames, then times the indicator mathematics for 10,000 bars in Node.
-// Targets at p99: paint under 8 ms at both sizes; DataUtil.calculate under 5 ms.
+// The live case: the market details screen over the simulator with both layouts built, the same gestures on its
+// portrait chart while the feed moves the newest candle.
+// Targets at p99: paint under 8 ms in every case; DataUtil.calculate under 5 ms. A missed paint target exits non-zero.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,6 +13,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { KLineEntity } from '../src/tallowick/entity/k_line_entity';
 import { DataUtil } from '../src/tallowick/utils/data_util';
+import { SimServer } from '../sim/server';
 
 const width = 390;
 const height = 600;
@@ -62,8 +65,7 @@ async function touch(
 }
 
 /** Pans back and forth with slow drags and quick flings, then pinches out and in. */
-async function script(page: Page, cdp: CDPSession): Promise<void> {
-  const y = 150;
+async function script(page: Page, cdp: CDPSession, y = 150): Promise<void> {
   for (let round = 0; round < 3; round++) {
     for (const [x0, x1] of [
       [60, 330],
@@ -110,54 +112,90 @@ async function script(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(100);
 }
 
-async function benchChart(base: string, bars: number): Promise<void> {
+/** Prints paint times per frame and dropped frames; answers whether p99 met the 8 ms target. */
+function report(name: string, paints: number[], frames: number[]): boolean {
+  const sorted = [...paints].sort((a, b) => a - b);
+  let dropped = 0;
+  const intervals: number[] = [];
+  for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
+  for (const d of intervals) dropped += Math.max(0, Math.round(d / frameMs) - 1);
+  const sortedIntervals = [...intervals].sort((a, b) => a - b);
+  console.log(
+    `${name}  paints ${String(paints.length).padStart(4)}  ` +
+      `paint p50 ${percentile(sorted, 50).toFixed(2)} ms  p95 ${percentile(sorted, 95).toFixed(2)} ms  ` +
+      `p99 ${percentile(sorted, 99).toFixed(2)} ms  max ${sorted[sorted.length - 1].toFixed(2)} ms  | frames ` +
+      `${frames.length}  interval p50 ${percentile(sortedIntervals, 50).toFixed(1)} ms  ` +
+      `p99 ${percentile(sortedIntervals, 99).toFixed(1)} ms  dropped ${dropped}  ` +
+      `(target p99 < 8 ms: ${percentile(sorted, 99) < 8 ? 'met' : 'MISSED'})`,
+  );
+  return percentile(sorted, 99) < 8;
+}
+
+/**
+ * The warm-up run of the script, then the measured one with an animation-frame clock for dropped frames; `paints`
+ * is the page's expression of its paint list (emptied before the measured run), `y` the height of the gestures.
+ */
+async function measure(page: Page, cdp: CDPSession, paints: string, y?: number) {
+  await script(page, cdp, y);
+  // Strings, not functions: the bench runs through a transpiler whose helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    ${paints}.length = 0;
+    window.__frames = [];
+    window.__stop = false;
+    const tick = (t) => {
+      window.__frames.push(t);
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await script(page, cdp, y);
+  return (await page.evaluate(`(() => {
+    window.__stop = true;
+    return { paints: ${paints}.map((p) => (typeof p === 'number' ? p : p.ms)), frames: window.__frames };
+  })()`)) as { paints: number[]; frames: number[] };
+}
+
+const mobile = { viewport: { width, height }, deviceScaleFactor: ratio, hasTouch: true, isMobile: true };
+
+async function benchChart(base: string, bars: number): Promise<boolean> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: ratio,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(mobile);
     const page = await context.newPage();
     await page.goto(`${base}/?gallery=chart&bars=${bars}&height=${height}&pad=0&main=MA&secondary=MACD`);
     await page.waitForFunction(() => window.__chartGallery?.last !== undefined);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    // Warm-up, then the measured run with an animation-frame clock for dropped frames.
-    await script(page, cdp);
-    // Strings, not functions: the bench runs through a transpiler whose helpers do not exist in the page.
-    await page.evaluate(`(() => {
-      window.__chartGallery.paints.length = 0;
-      window.__frames = [];
-      window.__stop = false;
-      const tick = (t) => {
-        window.__frames.push(t);
-        if (!window.__stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    await script(page, cdp);
-    const { paints, frames } = (await page.evaluate(`(() => {
-      window.__stop = true;
-      return { paints: window.__chartGallery.paints.map((p) => p.ms), frames: window.__frames };
-    })()`)) as { paints: number[]; frames: number[] };
-    const sorted = [...paints].sort((a, b) => a - b);
-    let dropped = 0;
-    const intervals: number[] = [];
-    for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
-    for (const d of intervals) dropped += Math.max(0, Math.round(d / frameMs) - 1);
-    const sortedIntervals = [...intervals].sort((a, b) => a - b);
-    console.log(
-      `chart ${String(bars).padStart(6)} bars  paints ${String(paints.length).padStart(4)}  ` +
-        `paint p50 ${percentile(sorted, 50).toFixed(2)} ms  p95 ${percentile(sorted, 95).toFixed(2)} ms  ` +
-        `p99 ${percentile(sorted, 99).toFixed(2)} ms  max ${sorted[sorted.length - 1].toFixed(2)} ms  | frames ` +
-        `${frames.length}  interval p50 ${percentile(sortedIntervals, 50).toFixed(1)} ms  ` +
-        `p99 ${percentile(sortedIntervals, 99).toFixed(1)} ms  dropped ${dropped}  ` +
-        `(target p99 < 8 ms: ${percentile(sorted, 99) < 8 ? 'met' : 'MISSED'})`,
-    );
+    const { paints, frames } = await measure(page, cdp, 'window.__chartGallery.paints');
+    return report(`chart ${String(bars).padStart(6)} bars`, paints, frames);
   } finally {
     await browser.close();
+  }
+}
+
+/**
+ * The live case: the market details screen over the simulator, both of its layouts built, its portrait chart
+ * panned and pinched while the feed moves the newest candle.
+ */
+async function benchLive(dir: string): Promise<boolean> {
+  const sim = await new SimServer({ port: 0, extraPorts: [], serveDir: dir, tickMs: 250 }).start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const context = await browser.newContext({ ...mobile, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`https://localhost:${sim.port}/?gallery=market_details`);
+    await page.waitForFunction(() => (window.__marketDetails?.chart().data?.length ?? 0) > 0);
+    await page.getByRole('button', { name: 'Chart', exact: true }).click();
+    const chart = page.locator('[data-testid="portrait-layout"] [data-chart="tallowick"]');
+    await chart.waitFor();
+    await page.locator('[data-testid="chart-loading"]').waitFor({ state: 'detached' });
+    const box = (await chart.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const { paints, frames } = await measure(page, cdp, 'window.__marketDetails.paints', box.y + 100);
+    return report('live chart on the market details screen', paints, frames);
+  } finally {
+    await browser.close();
+    await sim.stop();
   }
 }
 
@@ -211,11 +249,14 @@ async function main(): Promise<void> {
     );
     if (build.status !== 0) throw new Error('the simulator build failed');
     const { server, port } = await serve(out);
+    const met: boolean[] = [];
     try {
-      for (const bars of [2000, 10_000]) await benchChart(`http://127.0.0.1:${port}`, bars);
+      for (const bars of [2000, 10_000]) met.push(await benchChart(`http://127.0.0.1:${port}`, bars));
     } finally {
       server.close();
     }
+    met.push(await benchLive(out));
+    if (met.includes(false)) process.exitCode = 1;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_USER } from '../sim/state';
 
-// Accessibility of the main screen, the sign-in screen, the wallet screens and the kit galleries: no serious or critical
-// finding. Colour contrast is left out of the verdict, as the palette is given; its findings are
-// attached to the report.
+// Accessibility of the main screen, the sign-in screen, the wallet screens, the account security screens and
+// the kit galleries: no serious or critical finding. Colour contrast is left out of the verdict, as the palette
+// is given; its findings are attached to the report.
 
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page, testInfo: TestInfo): Promise<string[]> {
@@ -35,6 +35,15 @@ test('the main screen with live prices, then the sign-in screen of a private tab
   await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Position', exact: true }).click();
   await expect(page.locator('[data-tab="2"]').getByLabel('Password')).toBeVisible();
   await expect(page.getByTestId('bottom-navigation-bar').locator('[aria-current="page"]')).toHaveText('Position');
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the zero-fee page with live prices', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.locator('[data-tab="0"]').getByRole('button', { name: '0 Fee', exact: true }).click();
+  await expect(page.locator('[data-screen="ZeroFeePage"]').getByTestId('last-price').first()).toBeVisible({
+    timeout: 20_000,
+  });
   expect(await findings(page, testInfo)).toEqual([]);
 });
 
@@ -145,6 +154,61 @@ test('the live chart, its indicator dialog and the indicator settings', async ({
   await button(page, 'Settings').click();
   await expect(page.getByRole('textbox', { name: 'MA Period 1', exact: true })).toHaveValue('5');
   expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the order-entry parts, and the order confirmation with a take-profit', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=order_entry');
+  await expect(page.getByTestId('advanced-settings-rows')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+  await button(page, 'Open').click();
+  await page.getByRole('switch', { name: 'Take profit' }).click();
+  await expect(page.getByTestId('risk-controls-takeProfit')).toBeVisible();
+  expect(await findings(page, testInfo)).toEqual([]);
+});
+
+test('the account security screens', async ({ page, request }, testInfo) => {
+  const session = await (await request.post('/sim/sessions', { data: { account: DEMO_USER.email } })).json();
+  await page.addInitScript(
+    (token) => localStorage.setItem('CapacitorStorage.session_token', `s:${token}`),
+    JSON.stringify(session),
+  );
+  await page.goto('/?gallery=security');
+  const screens: Array<[string, string]> = [
+    ['Change your password', 'ChangePasswordScreen'],
+    ['Phone settings', 'PhoneEmailSettingsScreen'],
+    ['Enable Google 2FA', 'Google2FAScreen'],
+    ['Settings', 'Settings2FAScreen'],
+  ];
+  for (const [name, screen] of screens) {
+    await button(page, name).click();
+    await expect(page.locator(`[data-screen="${screen}"] [data-testid="screen-column"]`)).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+    await page.goBack();
+    await expect(page.locator(`[data-screen="${screen}"]`)).toHaveCount(0);
+  }
+});
+
+test('the market details screen, its landscape layout and the turned layout with its menu', async ({
+  page,
+}, testInfo) => {
+  for (const platform of ['android', 'ios']) {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(`/?gallery=market_details&platform=${platform}`);
+    await page.waitForFunction(() => (window.__marketDetails?.chart().data?.length ?? 0) > 0);
+    await button(page, 'Chart').click();
+    const screen = page.locator('[data-screen="MarketDetailsScreen"]');
+    await expect(screen.locator('[data-chart="tallowick"]').first()).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+    if (platform === 'android') {
+      await page.setViewportSize({ width: 812, height: 375 });
+    } else {
+      await button(page, 'Full screen').click();
+      await screen.getByRole('button', { name: 'Interval' }).click();
+      await expect(screen.getByRole('menuitem', { name: '4h' })).toBeVisible();
+    }
+    await expect(screen.getByTestId('landscape-panel')).toBeVisible();
+    expect(await findings(page, testInfo)).toEqual([]);
+  }
 });
 
 test('the check finds a button without a name', async ({ page }, testInfo) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { newTrader, signInAs } from './trader';
 
 // The position dialogs and the price sheet on their gallery (`/?gallery=position_dialogs`, simulator
 // build only), used as a user would; then the trade tab's book over a book the simulator is told to
@@ -193,6 +194,8 @@ test.describe('trade-tab book', () => {
     page,
     request,
   }) => {
+    // signed in, so that the order form takes the picked price
+    await signInAs(page, await newTrader(request, 'book'));
     const asks = Array.from({ length: 12 }, (_, i) => [43_250.5 + i, 10 + i]);
     const bids = Array.from({ length: 12 }, (_, i) => [43_249.5 - i, 20 + i]);
     const set = await request.post('/sim/feed/book', {
@@ -231,7 +234,7 @@ test.describe('trade-tab book', () => {
     await expect(page.getByTestId('funding-rate')).toHaveText('0.0100%');
 
     await page.getByTestId('bidsItemsCount2').click();
-    await expect(page.getByTestId('trade-picked-price')).toHaveText('43,247.5');
+    await expect(page.getByLabel('Limit price')).toHaveValue('43247.5');
 
     // a whole step groups into integers: asks above a multiple go up to the next one
     await page.getByLabel('Depth').selectOption('10');

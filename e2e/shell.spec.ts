@@ -106,7 +106,8 @@ test.describe('main screen', () => {
     await expect(tab(page, 3).getByText('Login Velkor')).toBeVisible();
     await barItem(page, 'Trade').click();
     await expect(tab(page, 1).getByTestId('trade-screen')).toBeVisible();
-    await expect(tab(page, 1).getByTestId('trade-last-price')).not.toHaveText('--', { timeout: 20_000 });
+    await expect(tab(page, 1).getByText('Login to start trading')).toBeVisible();
+    await expect(tab(page, 1).getByTestId('mark-price')).toHaveText(/[1-9]/, { timeout: 20_000 });
   });
 });
 

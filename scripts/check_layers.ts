@@ -39,7 +39,8 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   blocs: [...data, 'domain', 'repository', 'tallowick', 'system_alert_window', 'package.json'],
   widgets: shared,
   ui: views,
-  gallery: views,
+  // a page over the app's own components makes them as the root does
+  gallery: [...views, 'app.tsx'],
   'app.tsx': views,
   'main.tsx': app,
   sim: ['platform'],

@@ -24,6 +24,11 @@ function failureOf(fn: () => unknown): { status: number; body: unknown } {
 }
 
 describe('SimAccount', () => {
+  it('holds a closed position record for every instrument from the start', () => {
+    const { market, account } = setup();
+    expect(account.positions.map((p) => [p.instrument, p.quantity])).toEqual(market.instruments.map((i) => [i.id, 0]));
+  });
+
   it('fills a market order at the touch and opens a position, emitting every changed row', () => {
     const { account, events, ticker } = setup();
     const order = account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 1000 });

@@ -177,6 +177,11 @@ export class SimAccount extends EventEmitter {
     super();
     for (const [currency, amount] of Object.entries(balances)) this.balances.set(currency, amount);
     for (const currency of this._currencies()) this.margins.push(this._marginRow(currency));
+    // a record for every instrument from the start, quantity 0 until the first trade
+    for (const inst of this._market.instruments) {
+      this._state(inst.id);
+      this.positions.push(this._positionRow(inst));
+    }
   }
 
   static nextId(): number {

@@ -35,7 +35,10 @@ export interface SimControlTarget {
  *   new snapshots and kept until DELETE "/sim/feed/book?instrument=…" lets the market move them again.
  * - POST "/sim/feed/ticker" with {"instrument", ...fields}: ticker fields set exactly (prices as decimal
  *   texts or numbers, "volume" and "openInterest" whole), sent as a new snapshot and kept over the market's
- *   steps until DELETE "/sim/feed/ticker?instrument=…".
+ *   steps until DELETE "/sim/feed/ticker?instrument=…". What the feed shows only: the accounts go on
+ *   trading at the market's own prices.
+ * - POST "/sim/market/last" with {"instrument", "price"}: the market's last price, at which the accounts
+ *   trigger and fill, put there at once; the market walks on from it and the feed follows at its next step.
  */
 export function control(
   sim: SimControlTarget,
@@ -110,6 +113,16 @@ export function control(
       if (typeof instrument !== 'string' || !sim.feed.market.hasInstrument(instrument))
         fail(ErrorCode.instrumentNotFound, `No instrument ${String(instrument)}`, 404);
       sim.feed.setTicker(instrument, tickerFields(fields));
+      return ok({});
+    }
+    case 'POST /sim/market/last': {
+      const { instrument, price } = b;
+      if (typeof instrument !== 'string' || !sim.exchange.market.instrument(instrument))
+        fail(ErrorCode.instrumentNotFound, `No instrument ${String(instrument)}`, 404);
+      if (typeof price !== 'number' || !(price > 0)) failValidation({ price: ['A price is a number above 0.'] });
+      sim.exchange.market.setLast(instrument, price);
+      // the accounts follow at once: a conditional order the price crosses triggers now
+      for (const account of sim.exchange.accounts) account.onTick();
       return ok({});
     }
     case 'DELETE /sim/feed/ticker':

@@ -89,6 +89,23 @@ describe('SimFeed', () => {
     }
   });
 
+  it('moves the market to a last price through the control route: a conditional order it crosses triggers at once', () => {
+    const account = sim.exchange.accountOf(900_001);
+    const last = sim.exchange.market.tickers.get('BTCUSDT')!.last;
+    const order = account.placeOrder({
+      instrument: 'BTCUSDT',
+      type: 'conditional',
+      side: 'long',
+      size: 1,
+      stopPrice: last + 100,
+      triggerType: 'lastPrice',
+    });
+    expect(order.status).toBe('untriggered');
+    control(sim, 'POST', '/sim/market/last', new URLSearchParams(), { instrument: 'BTCUSDT', price: last + 100 });
+    expect(sim.exchange.market.tickers.get('BTCUSDT')).toMatchObject({ last: last + 100, bid: last + 99.5 });
+    expect(order.status).not.toBe('untriggered');
+  });
+
   it('sets ticker fields exactly through the control route, kept over the steps until released', async () => {
     const { ws, frames } = await connect();
     ws.send(subscribe('ticker', ['ETHUSD']));

@@ -98,16 +98,24 @@ export class SimMarket {
       const t = this.tickers.get(inst.id)!;
       const steps = this._random.int(-3, 4);
       if (steps === 0) continue;
-      const last = Math.max(inst.tickSize, this._roundToTick(t.last + steps * inst.tickSize, inst.tickSize));
-      t.last = last;
-      t.bid = this._roundToTick(last - inst.tickSize, inst.tickSize);
-      t.ask = this._roundToTick(last + inst.tickSize, inst.tickSize);
-      t.high = Math.max(t.high, last);
-      t.low = Math.min(t.low, last);
+      this.setLast(inst.id, t.last + steps * inst.tickSize);
       t.volume += this._random.int(1, 500);
       changed.push(t);
     }
     return changed;
+  }
+
+  /** Puts the last price (to the tick) where a test wants it; the walk goes on from there. */
+  setLast(id: string, price: number): void {
+    const inst = this.instrument(id);
+    const t = this.tickers.get(id);
+    if (!inst || !t) throw new RangeError(`Unknown instrument ${id}`);
+    const last = Math.max(inst.tickSize, this._roundToTick(price, inst.tickSize));
+    t.last = last;
+    t.bid = this._roundToTick(last - inst.tickSize, inst.tickSize);
+    t.ask = this._roundToTick(last + inst.tickSize, inst.tickSize);
+    t.high = Math.max(t.high, last);
+    t.low = Math.min(t.low, last);
   }
 
   private _roundToTick(price: number, tick: number): number {

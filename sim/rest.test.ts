@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:https';
 import { SimServer } from './server';
 import { DEMO_USER, SIM_CODE } from './state';
+import { totpCode } from './totp';
 
 interface Answer {
   status: number;
@@ -13,7 +14,7 @@ function call(
   port: number,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; host?: string; agent?: string } = {},
+  options: { body?: unknown; token?: string; host?: string; agent?: string; language?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -23,6 +24,7 @@ function call(
     };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     if (options.agent) headers['User-Agent'] = options.agent;
+    if (options.language) headers['Accept-Language'] = options.language;
     const req = request({ host: '127.0.0.1', port, path, method, headers, rejectUnauthorized: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
@@ -205,5 +207,60 @@ describe('the simulated REST interface', () => {
     });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<h1>${title}</h1>`);
+  });
+
+  it.each([
+    ['zh-CN', 'zh', 'zh-CN', '邀请好友'],
+    ['vi-VN', 'vi', 'vi-VN', 'Mời bạn bè'],
+    [undefined, 'en', 'en-US', 'Invite friends'],
+  ])('answers the banners of %s in its language, with their pictures', async (language, code, site, caption) => {
+    const answer = await call(sim.port, 'GET', '///v1/banner?type=app', { language });
+    const web = `https://www.velkor.localhost:${sim.port}`;
+    const banners = answer.json() as unknown as Array<{ image: string; target: string }>;
+    expect(banners.map((b) => b.target)).toEqual([
+      `${web}/trade/BTCUSD/`,
+      `${web}/trade/NOSUCHUSD/`,
+      `${web}/${site}/referral/`,
+      `${web}/${site}/events/zero-fee`,
+    ]);
+    expect(banners[2].image).toBe(`${web}/banners/${code}/3.svg`);
+    const picture = await call(sim.port, 'GET', new URL(banners[2].image).pathname);
+    expect(picture.body).toContain(caption);
+    expect((await call(sim.port, 'GET', new URL(banners[3].target).pathname)).status).toBe(200);
+  });
+
+  it.each([
+    '/hc/en-us/articles/360052852193-Velkor-Launches-New-Welcome-Bonus-Package',
+    '/hc/zh-cn/categories/360001715093-%E5%85%AC%E5%91%8A%E4%B8%AD%E5%BF%83',
+    '/hc/en-us/requests/new',
+  ])('serves the help desk page %s', async (path) => {
+    expect((await call(sim.port, 'GET', path, { host: 'support.velkor.localhost' })).status).toBe(200);
+  });
+
+  it('enrols an authenticator only with a code of the base32 secret it handed out, and removes it', async () => {
+    const user = sim.exchange.state.addUser({
+      email: 'enrol@velkor.test',
+      password: 'Demo1234',
+      twoFactorDevices: ['email'],
+    });
+    const own = { token: sim.exchange.state.issueSession(user.userId).token };
+    const offered = (await call(sim.port, 'GET', '///v1/2fa/totp/new', own)).json();
+    const secret = offered.secret as string;
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+    expect(offered.keyUri).toBe(
+      `otpauth://totp/Velkor:enrol%40velkor.test?issuer=Velkor&secret=${secret}&algorithm=SHA1&digits=6&period=30`,
+    );
+    const enrol = (code: string) =>
+      call(sim.port, 'POST', '///v1/2fa/totp', {
+        ...own,
+        body: { secret, totpCode: code, twoFactorType: 'email', verificationCode: SIM_CODE },
+      });
+    expect((await enrol(SIM_CODE)).status).toBe(400);
+    expect((await enrol(totpCode(secret))).status).toBe(200);
+    expect([user.twoFactorDevices, user.totpSecret]).toEqual([['email', 'totp'], secret]);
+
+    const off = { totpCode: totpCode(secret), twoFactorType: 'email', verificationCode: SIM_CODE };
+    expect((await call(sim.port, 'PUT', '///v1/2fa/totp', { ...own, body: off })).status).toBe(200);
+    expect([user.twoFactorDevices, user.totpSecret]).toEqual([['email'], null]);
   });
 });

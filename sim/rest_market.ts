@@ -2,6 +2,7 @@ import { ErrorCode } from './errors';
 import type { SimExchange } from './exchange';
 import { fail, ok, type SimHandler } from './http';
 import type { SimInstrument, SimMarket, SimTicker } from './market';
+import { bannerLanguage } from './web_pages';
 
 function currency(id: number, symbol: string, precision: number) {
   return { id, symbol, name: symbol, precision };
@@ -112,10 +113,23 @@ export function marketRoutes(ex: SimExchange): Record<string, SimHandler> {
     'GET banner': (req) => {
       if (req.query.get('type') !== 'app') return ok([]);
       const web = `https://www.velkor.localhost:${req.port}`;
-      return ok([
-        { id: 1, image: `${web}/banners/1.svg`, target: `${web}/zero-fee`, openInNewTab: false },
-        { id: 2, image: `${web}/banners/2.svg`, target: `${web}/referral`, openInNewTab: true },
-      ]);
+      const language = bannerLanguage(String(req.headers['accept-language'] ?? ''));
+      const site = { en: 'en-US', zh: 'zh-CN', vi: 'vi-VN' }[language];
+      // a trade page, a trade page of no instrument, the referral page and a plain page
+      const targets = [
+        `${web}/trade/BTCUSD/`,
+        `${web}/trade/NOSUCHUSD/`,
+        `${web}/${site}/referral/`,
+        `${web}/${site}/events/zero-fee`,
+      ];
+      return ok(
+        targets.map((target, i) => ({
+          id: i + 1,
+          image: `${web}/banners/${language}/${i + 1}.svg`,
+          target,
+          openInNewTab: false,
+        })),
+      );
     },
     'GET app/latest': () => ok(APP_LATEST),
     'GET app/download': () => ({ status: 200, body: 'The Velkor app for Android.' }),

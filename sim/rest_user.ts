@@ -1,5 +1,5 @@
-import { totpValid } from './totp';
 import { randomBytes } from 'node:crypto';
+import { newTotpSecret, totpKeyUri, totpValid } from './totp';
 import { ErrorCode } from './errors';
 import type { SimExchange } from './exchange';
 import { bodyOf, fail, failValidation, ok, type SimHandler, type SimRequest } from './http';
@@ -239,10 +239,9 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
       const q = req.query;
       const purpose = text(q.get('purpose'), 'purpose');
       const medium = text(q.get('medium'), 'medium');
+      // a code goes by its medium: to the address or number given for it, else to the account's own
       const to =
-        q.get('email') ||
-        q.get('phone') ||
-        (medium === 'sms' ? req.user.phone : req.user.email) ||
+        (medium === 'sms' ? q.get('phone') || req.user.phone : q.get('email') || req.user.email) ||
         String(req.user.userId);
       if (purpose === 'setPhone' && q.get('phone')) {
         const other = state.findByAccount(q.get('phone'));
@@ -253,27 +252,30 @@ export function userRoutes(ex: SimExchange): Record<string, SimHandler> {
       return ok({});
     }, anyLevel),
     'GET 2fa/totp/new': ex.authed((req) => {
-      const secret = randomBytes(10).toString('hex').toUpperCase();
+      const secret = newTotpSecret();
       req.user.pendingTotpSecret = secret;
-      const label = encodeURIComponent(`Velkor:${req.user.email ?? req.user.phone ?? req.user.userId}`);
-      return ok({ id: req.user.userId, keyUri: `otpauth://totp/${label}?secret=${secret}&issuer=Velkor`, secret });
+      const label = req.user.email ?? req.user.phone ?? String(req.user.userId);
+      return ok({ id: req.user.userId, keyUri: totpKeyUri(secret, label), secret });
     }),
     'POST 2fa/totp': ex.authed((req) => {
       const b = bodyOf(req);
-      if (!req.user.pendingTotpSecret || b.secret !== req.user.pendingTotpSecret)
-        fail(ErrorCode.totpNotSet, 'Unknown authenticator secret');
-      checkCode(b.totpCode);
+      const pending = req.user.pendingTotpSecret;
+      if (!pending || b.secret !== pending) fail(ErrorCode.totpNotSet, 'Unknown authenticator secret');
+      // the first code must come from an authenticator that holds the secret: the fixed code does not do here
+      if (!totpValid(pending, b.totpCode)) fail(ErrorCode.invalidCode, 'Invalid authenticator code');
       checkSecondFactor(req.user, b.twoFactorType, b.verificationCode);
       req.user.pendingTotpSecret = null;
+      req.user.totpSecret = pending;
       if (!req.user.twoFactorDevices.includes('totp')) req.user.twoFactorDevices.push('totp');
       return ok({});
     }),
     'PUT 2fa/totp': ex.authed((req) => {
       const b = bodyOf(req);
       if (!req.user.twoFactorDevices.includes('totp')) fail(ErrorCode.totpNotSet, 'The authenticator is not set up');
-      checkCode(b.totpCode);
+      checkSecondFactor(req.user, 'totp', b.totpCode);
       checkSecondFactor(req.user, b.twoFactorType, b.verificationCode);
       req.user.twoFactorDevices = req.user.twoFactorDevices.filter((d) => d !== 'totp');
+      req.user.totpSecret = null;
       return ok({});
     }),
   };

@@ -27,7 +27,7 @@ import { tradingRoutes } from './rest_trading';
 import { userRoutes } from './rest_user';
 import { walletRoutes } from './rest_wallet';
 import { serveStatic } from './static_files';
-import { bannerSvg } from './web_pages';
+import { bannerSvg, type BannerLanguage } from './web_pages';
 import { serveWebPage } from './web_pages_bridge';
 
 export interface SimOptions {
@@ -212,11 +212,11 @@ export class SimServer {
       if (isPing) return send(res, { status: 200, body: 'pong' });
       if (isRest) return send(res, await this._rest(method, path.slice(4), query, req));
       if (serveWebPage(method, path, res)) return;
-      const banner = /^\/banners\/(\d+)\.svg$/.exec(path);
+      const banner = /^\/banners\/(?:(en|zh|vi)\/)?(\d+)\.svg$/.exec(path);
       if (method === 'GET' && banner) {
         return send(res, {
           status: 200,
-          body: bannerSvg(Number(banner[1])),
+          body: bannerSvg(Number(banner[2]), (banner[1] ?? 'en') as BannerLanguage),
           headers: { 'Content-Type': 'image/svg+xml' },
         });
       }

@@ -14,3 +14,13 @@ export function totpValid(secret: string, code: unknown, atMs = Date.now()): boo
     return false;
   }
 }
+
+/** A new shared secret in base32, as authenticator apps read it (160 bits: 32 characters). */
+export function newTotpSecret(): string {
+  return new Secret({ size: 20 }).base32;
+}
+
+/** The key URI an authenticator app adds an entry from. */
+export function totpKeyUri(secret: string, label: string): string {
+  return new TOTP({ issuer: 'Velkor', label, secret: Secret.fromBase32(secret) }).toString();
+}

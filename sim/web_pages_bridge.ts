@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { TERMS_PATHS, termsPage } from './web_pages';
+import { EVENT_PAGES, HELP_DESK_PAGES, plainPage, TERMS_PATHS, termsPage } from './web_pages';
 
 // The web host's pages that talk to the app through its bridge: the referral and contract pages, a
 // test page, the captcha page, the browser's slider captcha, and the page-side bridge script they load.
@@ -39,6 +39,8 @@ export function serveWebPage(method: string, path: string, res: ServerResponse):
   if (fixed) return reply(res, 200, 'text/html; charset=utf-8', readFileSync(fixed));
   const terms = TERMS_PATHS.get(path);
   if (terms) return reply(res, 200, 'text/html; charset=utf-8', termsPage(terms));
+  const plain = HELP_DESK_PAGES.get(path) ?? EVENT_PAGES.get(path);
+  if (plain) return reply(res, 200, 'text/html; charset=utf-8', plainPage(plain));
   if (PAGE_PATHS.has(path)) return reply(res, 200, 'text/html; charset=utf-8', readFileSync(BRIDGE_PAGE));
   if (path === MISSING_PAGE_PATH) {
     return reply(res, 404, 'text/html; charset=utf-8', '<!doctype html><title>404</title><h1>Page not found</h1>');

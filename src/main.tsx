@@ -7,6 +7,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { loadGallery } from './gallery';
 import { analytics } from './platform/analytics_index';
+import { PlatformIdentity } from './platform/platform_identity';
 import { setupIonic } from './ui/common/ionic';
 
 /**
@@ -30,7 +31,15 @@ function frameworkError(context: string) {
   };
 }
 
+/** The simulator build lets a test choose the platform the screens follow: "?platform=ios". */
+function choosePlatformForTests(): void {
+  if (import.meta.env.MODE !== 'sim') return;
+  const platform = new URLSearchParams(location.search).get('platform');
+  if (platform === 'ios' || platform === 'android') PlatformIdentity.override(platform);
+}
+
 async function main(): Promise<void> {
+  choosePlatformForTests();
   setupIonic();
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: frameworkError('caught while rendering'),

@@ -56,7 +56,7 @@ describe('Settings on a fresh install', () => {
     expect(s.getUnlockTheFront()).toBe(false);
     expect(s.getInactiveEpoch()).toBe(0);
     expect(s.getBonusStatus()).toBeNull();
-    expect(s.getBiometrics()).toBe(true);
+    expect(s.getBiometrics()).toBe(false);
   });
 
   it('reads an empty environment and instrument as their defaults', async () => {
@@ -138,6 +138,10 @@ describe('Settings values', () => {
     await s.setBiometrics('trader@velkor.com');
     expect(s.getBiometrics()).toBe(true);
     await s.setAccountName('other@velkor.com');
+    expect(s.getBiometrics()).toBe(false);
+    // an empty status is off, also with no account name stored
+    await s.setAccountName('');
+    await s.setBiometrics('');
     expect(s.getBiometrics()).toBe(false);
   });
 

@@ -338,9 +338,13 @@ export class Settings {
 
   // biometric lock and sign-in
 
-  /** Biometric unlock is on for the stored account name (the switch reads off after another account signs in). */
+  /**
+   * Biometric unlock is on for the stored account name (the switch reads off after another account
+   * signs in). An empty or absent status is off, also while no account name is stored.
+   */
   getBiometrics(): boolean {
-    return (Settings._direct.getString(BIOMETRICS_OPEN_STATUS) ?? '') === this.getAccountNameNew();
+    const status = Settings._direct.getString(BIOMETRICS_OPEN_STATUS) ?? '';
+    return status !== '' && status === this.getAccountNameNew();
   }
 
   /** An account name switches biometric unlock on for that account; the empty text switches it off. */

@@ -2474,6 +2474,10 @@ export class S {
     return _text('youHaveNoOpenedPositions', 'You have no opened positions');
   }
 
+  get bindEmailOrPhoneFirst(): string {
+    return _text('bindEmailOrPhoneFirst', 'Please bind an e-mail address or a phone number first');
+  }
+
   get youHaveNotSetGoogleAuth(): string {
     return _text('youHaveNotSetGoogleAuth', "You haven't set Google Auth");
   }

@@ -2,9 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformIdentity } from './platform_identity';
 import { UrlUtil } from './url_util';
 
+const launcher = vi.hoisted(() => ({
+  canOpen: true,
+  completed: true,
+  opened: [] as string[],
+  asked: [] as string[],
+}));
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async ({ url }: { url: string }) => {
+      launcher.asked.push(url);
+      return { value: launcher.canOpen };
+    },
+    openUrl: async ({ url }: { url: string }) => {
+      launcher.opened.push(url);
+      return { completed: launcher.completed };
+    },
+  },
+}));
+
 afterEach(() => {
   vi.unstubAllGlobals();
   PlatformIdentity.override(null);
+  Object.assign(launcher, { canOpen: true, completed: true, opened: [], asked: [] });
 });
 
 describe('UrlUtil.launch in a browser', () => {
@@ -54,10 +75,26 @@ describe('UrlUtil.launch of an address that would stay in the app', () => {
     'on a device hands %s to the system',
     async (url) => {
       PlatformIdentity.override('android');
-      const assign = vi.fn();
-      vi.stubGlobal('window', { location: { assign } });
       expect(await UrlUtil.launch(url)).toBe(true);
-      expect(assign).toHaveBeenCalledWith(url);
+      expect(launcher.opened).toEqual([url]);
     },
   );
+});
+
+describe("UrlUtil.launch of another app's scheme", () => {
+  const uri = 'otpauth://totp/Velkor:a?secret=JBSWY3DPEHPK3PXP&issuer=Velkor';
+
+  it.each([
+    ['android', 'when nothing can open it, before opening', { canOpen: false }, [uri], []],
+    ['ios', 'when the system opens nothing, without asking first', { completed: false }, [], [uri]],
+    ['web', 'always: a browser cannot tell whether an app takes it', {}, [], []],
+  ] as const)('on %s fails with "Could not launch" %s', async (platform, _when, knobs, asked, opened) => {
+    PlatformIdentity.override(platform);
+    Object.assign(launcher, knobs);
+    const open = vi.fn(() => ({ opener: null }));
+    vi.stubGlobal('window', { open });
+    await expect(UrlUtil.launch(uri)).rejects.toThrow(`Could not launch ${uri}`);
+    expect([launcher.asked, launcher.opened]).toEqual([asked, opened]);
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { PlatformIdentity } from './platform_identity';
 
@@ -20,22 +21,28 @@ function schemeOf(url: string): string | null {
 export class UrlUtil {
   /**
    * Opens the URL in the system browser, or hands another scheme ("otpauth:") to the app that
-   * takes it. On Android and in a browser a URL that cannot be opened fails with "Could not launch "
-   * and the URL; on iOS failures reach the caller as they come. A "javascript:", "data:", "file:",
-   * "blob:" or "vbscript:" URL fails so on every platform, before anything is opened.
+   * takes it. Android first asks whether the URL can be opened, iOS opens it directly, and a browser
+   * opens only web addresses; each fails with "Could not launch " and the URL when nothing opens it. A
+   * "javascript:", "data:", "file:", "blob:" or "vbscript:" URL fails so on every platform, before
+   * anything is opened.
    */
   static async launch(url: string): Promise<boolean> {
     const scheme = schemeOf(url);
-    if (scheme !== null && REFUSED_SCHEMES.has(scheme)) throw new Error(`Could not launch ${url}`);
-    if (PlatformIdentity.isIos) {
-      await UrlUtil._openOnDevice(url);
-      return true;
-    }
+    const refusal = new Error(`Could not launch ${url}`);
+    if (scheme !== null && REFUSED_SCHEMES.has(scheme)) throw refusal;
     try {
-      if (PlatformIdentity.isAndroid) await UrlUtil._openOnDevice(url);
-      else UrlUtil._openInBrowser(url);
+      if (PlatformIdentity.isAndroid) {
+        if (!(await AppLauncher.canOpenUrl({ url })).value) throw refusal;
+        await UrlUtil._openOnDevice(url);
+      } else if (PlatformIdentity.isIos) {
+        await UrlUtil._openOnDevice(url);
+      } else {
+        // a browser "opens" any scheme in a new window, whether or not an app takes it
+        if (!isWebAddress(url)) throw refusal;
+        UrlUtil._openInBrowser(url);
+      }
     } catch {
-      throw new Error(`Could not launch ${url}`);
+      throw refusal;
     }
     return true;
   }
@@ -45,8 +52,7 @@ export class UrlUtil {
       await InAppBrowser.openInExternalBrowser({ url });
       return;
     }
-    // the shell passes a navigation to a scheme it does not serve on to the app that handles it
-    window.location.assign(url);
+    if (!(await AppLauncher.openUrl({ url })).completed) throw new Error('not opened');
   }
 
   private static _openInBrowser(url: string): void {

@@ -22,6 +22,11 @@ export interface TallowickWidgetProps extends ChartViewProps {
 
 const _defaultTimeFormat: readonly string[] = ['M', ' ', 'dd', ', ', 'yyyy'];
 
+/** The screen's width upright and turned a quarter turn. */
+function _screenWidths(): readonly [number, number] {
+  return typeof window === 'undefined' ? [0, 0] : [window.innerWidth, window.innerHeight];
+}
+
 function _isPortrait(): boolean {
   return typeof matchMedia === 'undefined' || matchMedia('(orientation: portrait)').matches;
 }
@@ -35,8 +40,9 @@ export function TallowickWidget(props: TallowickWidgetProps) {
   const viewRef = useRef<ChartView | null>(null);
   const propsRef = useRef(props);
   const [info, setInfo] = useState<InfoWindowEntity | undefined>(undefined);
-  const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const [screenWidth, setScreenWidth] = useState(_screenWidths);
   const [portrait, setPortrait] = useState(_isPortrait);
+  const turned = props.quarterTurned === true;
 
   useLayoutEffect(() => {
     propsRef.current = props;
@@ -59,7 +65,7 @@ export function TallowickWidget(props: TallowickWidgetProps) {
 
   useEffect(() => {
     const onResize = () => {
-      setScreenWidth(window.innerWidth);
+      setScreenWidth(_screenWidths());
       setPortrait(_isPortrait());
     };
     window.addEventListener('resize', onResize);
@@ -76,8 +82,9 @@ export function TallowickWidget(props: TallowickWidgetProps) {
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        // Vertical swipes still scroll the page in portrait; the chart takes horizontal ones and pinches.
-        touchAction: portrait ? 'pan-y' : 'none',
+        // Vertical swipes still scroll the page in portrait; the chart takes horizontal ones and pinches. Turned,
+        // the page's vertical axis is the chart's own: the chart takes everything.
+        touchAction: portrait && !turned ? 'pan-y' : 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -86,7 +93,7 @@ export function TallowickWidget(props: TallowickWidgetProps) {
       {info && (
         <InfoWindow
           info={info}
-          screenWidth={screenWidth}
+          screenWidth={screenWidth[turned ? 1 : 0]}
           formats={ChartFormats.of(props.locale)}
           pricePrecision={ChartFormats.precision(props.pricePrecision)}
           shortFormatter={props.shortFormatter ?? defaultShortFormatter}

@@ -296,7 +296,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
           ? OrderCalculator.predictActualOrderTypeForConditional(
               ticker,
               event.side,
-              event.conditionalType,
+              event.conditionalType ?? '',
               event.triggerType,
               event.stopPrice,
             )

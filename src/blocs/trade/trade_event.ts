@@ -35,8 +35,8 @@ export type DataOf<T> = { readonly [K in keyof T as T[K] extends (...args: never
 export class PlaceOrder extends TradeEvent {
   /** "limit", "market" or "conditional". */
   readonly type!: string;
-  /** "limit" or "market": what a conditional order becomes once triggered. */
-  readonly conditionalType!: string;
+  /** "limit" or "market": what a conditional order becomes once triggered; none from the risk manager. */
+  readonly conditionalType?: string;
   readonly isCloseOrder!: boolean;
   /** "long" or "short". */
   readonly side!: string;

@@ -56,9 +56,9 @@ function catalogProblems(entries: Entries, mayLack: readonly string[] = []): str
 }
 
 describe('catalog check', () => {
-  it('counts 541 fixed texts and 22 messages with arguments in S', () => {
+  it('counts 542 fixed texts and 22 messages with arguments in S', () => {
     const kinds = [...membersOfS().values()];
-    expect(kinds.filter((kind) => kind === 'getter')).toHaveLength(541);
+    expect(kinds.filter((kind) => kind === 'getter')).toHaveLength(542);
     expect(kinds.filter((kind) => kind !== 'getter')).toHaveLength(22);
   });
 

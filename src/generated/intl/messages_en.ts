@@ -587,6 +587,7 @@ export const en: Catalog = {
   youHaveNoActiveOrders: 'You have no active orders.',
   youHaveNoConditionalOrders: 'You have no conditional orders.',
   youHaveNoOpenedPositions: 'You have no opened positions',
+  bindEmailOrPhoneFirst: 'Please bind an e-mail address or a phone number first',
   youHaveNotSetGoogleAuth: "You haven't set Google Auth",
   youHaveNotYetBoundTheGoogleValidator: 'You have not yet bound the Google validator',
   yourCurrentPosition: 'Your current position',

@@ -588,6 +588,7 @@ export const vi: Omit<Catalog, _Lacking> = {
   youHaveNoActiveOrders: 'Bạn không có lệnh đang mở.',
   youHaveNoConditionalOrders: 'Bạn không có lệnh điều kiện.',
   youHaveNoOpenedPositions: 'Bạn không có vị thế đang mở',
+  bindEmailOrPhoneFirst: 'Vui lòng liên kết địa chỉ email hoặc số điện thoại trước',
   youHaveNotSetGoogleAuth: "You haven't set Google Auth",
   youHaveNotYetBoundTheGoogleValidator: 'You have not yet bound the Google validator',
   yourCurrentPosition: 'Vị thế hiện tại của bạn',

@@ -568,6 +568,7 @@ export const zh: Catalog = {
   youHaveNoActiveOrders: '您没有当前委托。',
   youHaveNoConditionalOrders: '您没有条件委托。',
   youHaveNoOpenedPositions: '您当前没有持仓',
+  bindEmailOrPhoneFirst: '请先绑定邮箱或手机号码',
   youHaveNotSetGoogleAuth: '您尚未设置谷歌验证',
   youHaveNotYetBoundTheGoogleValidator: '您尚未绑定谷歌验证器',
   yourCurrentPosition: '您的当前仓位',

@@ -78,7 +78,7 @@ describe('Api against the simulated exchange', () => {
     });
     expect((await api.getCountries()).length).toBeGreaterThan(5);
     expect((await api.getMyCountry()).code).toBe('SG');
-    expect((await api.getBanners()).map((b) => b.id)).toEqual([1n, 2n]);
+    expect((await api.getBanners()).map((b) => b.id)).toEqual([1n, 2n, 3n, 4n]);
     expect((await api.getAppVersionDetails()).version).toBe('1.0.0');
     expect((await api.getResetPasswordInfo({ account: DEMO_USER.email, ...PASSED })).token?.level).toBe(
       'resetPassword',

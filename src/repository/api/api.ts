@@ -519,7 +519,7 @@ export class Api extends ApiClient {
   }
 
   async setUpTotp(
-    secret: string,
+    secret: string | undefined,
     totpCode: string,
     twoFactorType: string,
     code: string,

@@ -37,6 +37,7 @@ export interface ChartViewOptions {
   readonly flingCurve: Curve;
   readonly locale: string | undefined;
   readonly timeZone: string | undefined;
+  readonly quarterTurned: boolean;
 }
 
 /**
@@ -170,7 +171,7 @@ export class ChartView {
     this.controller.addListener(onController);
     this._cleanup.push(() => this.controller.removeListener(onController));
 
-    const recognizer = new PointerGestureRecognizer(host, this.gestures);
+    const recognizer = new PointerGestureRecognizer(host, this.gestures, () => this._options.quarterTurned);
     this._cleanup.push(() => recognizer.dispose());
 
     if (typeof ResizeObserver !== 'undefined') {

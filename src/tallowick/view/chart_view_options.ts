@@ -39,6 +39,11 @@ export interface ChartViewProps {
   locale?: string;
   /** IANA zone of the labels; absent: the device's local time. */
   timeZone?: string;
+  /**
+   * The host draws the chart turned a quarter turn clockwise (a landscape layout inside an upright screen):
+   * gestures follow the chart's own axes, and the chart takes every touch.
+   */
+  quarterTurned?: boolean;
 }
 
 const _defaultBg: readonly ChartColor[] = [0xff18191d, 0xff18191d];
@@ -71,5 +76,6 @@ export function chartViewOptions(p: ChartViewProps): ChartViewOptions {
     flingCurve: p.flingCurve ?? decelerate,
     locale: p.locale,
     timeZone: p.timeZone,
+    quarterTurned: p.quarterTurned ?? false,
   };
 }

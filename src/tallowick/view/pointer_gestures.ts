@@ -49,9 +49,14 @@ export class PointerGestureRecognizer {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _samples: Sample[] = [];
 
+  /**
+   * `quarterTurned` tells whether the element is drawn turned a quarter turn clockwise inside the page: its own
+   * x axis then runs down the screen, and pointer positions are mapped back through the inverse turn.
+   */
   constructor(
     private readonly _el: HTMLElement,
     private readonly _handlers: PointerGestureHandlers,
+    private readonly _quarterTurned: () => boolean = () => false,
   ) {
     _el.addEventListener('pointerdown', this._onDown);
     _el.addEventListener('pointermove', this._onMove);
@@ -77,9 +82,15 @@ export class PointerGestureRecognizer {
     e.preventDefault();
   };
 
+  /** The pointer's position along the element's own axes (page units, origin unchanged). */
+  private _point(e: PointerEvent): { x: number; y: number } {
+    return this._quarterTurned() ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY };
+  }
+
   private readonly _onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    this._pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const at = this._point(e);
+    this._pointers.set(e.pointerId, at);
     try {
       this._el.setPointerCapture(e.pointerId);
     } catch {
@@ -88,10 +99,11 @@ export class PointerGestureRecognizer {
     if (this._phase === 'idle') {
       this._phase = 'possible';
       this._primary = e.pointerId;
-      this._left = this._el.getBoundingClientRect().left;
-      this._startX = this._lastX = e.clientX;
-      this._startY = e.clientY;
-      this._samples = [{ t: e.timeStamp, x: e.clientX }];
+      const rect = this._el.getBoundingClientRect();
+      this._left = this._quarterTurned() ? rect.top : rect.left;
+      this._startX = this._lastX = at.x;
+      this._startY = at.y;
+      this._samples = [{ t: e.timeStamp, x: at.x }];
       this._handlers.dragDown();
       this._clearTimer();
       this._timer = setTimeout(this._onLongPressTimeout, longPressTimeout);
@@ -115,19 +127,20 @@ export class PointerGestureRecognizer {
   private readonly _onMove = (e: PointerEvent) => {
     const p = this._pointers.get(e.pointerId);
     if (!p) return;
-    p.x = e.clientX;
-    p.y = e.clientY;
+    const at = this._point(e);
+    p.x = at.x;
+    p.y = at.y;
     switch (this._phase) {
       case 'possible': {
         if (e.pointerId !== this._primary) return;
-        const dx = e.clientX - this._startX;
-        const dy = e.clientY - this._startY;
+        const dx = at.x - this._startX;
+        const dy = at.y - this._startY;
         const slop = e.pointerType === 'mouse' ? _mouseSlop : _touchSlop;
         if (Math.abs(dx) > slop) {
           this._clearTimer();
           this._phase = 'drag';
-          this._lastX = e.clientX;
-          this._sample(e);
+          this._lastX = at.x;
+          this._sample(e.timeStamp, at.x);
         } else if (Math.hypot(dx, dy) > slop) {
           this._clearTimer(); // no long press any more; a horizontal move may still make it a drag
         }
@@ -135,15 +148,15 @@ export class PointerGestureRecognizer {
       }
       case 'drag':
         if (e.pointerId !== this._primary) return;
-        this._sample(e);
-        this._handlers.dragUpdate(e.clientX - this._lastX);
-        this._lastX = e.clientX;
+        this._sample(e.timeStamp, at.x);
+        this._handlers.dragUpdate(at.x - this._lastX);
+        this._lastX = at.x;
         break;
       case 'pinch':
         this._handlers.pinchUpdate(this._span() / this._startSpan);
         break;
       case 'longPress':
-        if (e.pointerId === this._primary) this._handlers.longPressMove(e.clientX - this._left);
+        if (e.pointerId === this._primary) this._handlers.longPressMove(at.x - this._left);
         break;
       default:
         break;
@@ -198,9 +211,9 @@ export class PointerGestureRecognizer {
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   }
 
-  private _sample(e: PointerEvent): void {
-    this._samples.push({ t: e.timeStamp, x: e.clientX });
-    const from = e.timeStamp - _velocityWindow;
+  private _sample(t: number, x: number): void {
+    this._samples.push({ t, x });
+    const from = t - _velocityWindow;
     while (this._samples.length > 2 && this._samples[0].t < from) this._samples.shift();
   }
 

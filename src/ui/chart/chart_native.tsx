@@ -30,6 +30,10 @@ export interface ChartNativeProps {
   /** Side inset of the chart and width of the edge masks. */
   horizontalPadding?: number;
   controller?: TallowickWidgetController;
+  /** The box's height; the portrait chart's fixed height by default. */
+  height?: number | string;
+  /** The host's layout is drawn turned a quarter turn clockwise inside the upright screen. */
+  quarterTurned?: boolean;
 }
 
 export const CHART_HEIGHT = 301;
@@ -82,7 +86,10 @@ export const ChartNative = StatefulBaseScreen('ChartNative', function ChartNativ
   const background = cssColor(AppColors.background);
   const s = S.current;
   return (
-    <div data-testid="chart-native" style={{ position: 'relative', width: '100%', height: CHART_HEIGHT }}>
+    <div
+      data-testid="chart-native"
+      style={{ position: 'relative', width: '100%', height: props.height ?? CHART_HEIGHT }}
+    >
       {hasBars && (
         <div style={{ ..._fill, left: padding, right: padding }}>
           <TallowickWidget
@@ -102,6 +109,7 @@ export const ChartNative = StatefulBaseScreen('ChartNative', function ChartNativ
             wrPeriod={chart.wrIndicator?.period1}
             pricePrecision={pricePrecision}
             controller={props.controller}
+            quarterTurned={props.quarterTurned}
             onLoadMore={(newest) => {
               if (!newest) base.sendEvent(ChartBloc, new FirstDataReached());
             }}

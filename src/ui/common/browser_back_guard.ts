@@ -23,8 +23,13 @@ export class BrowserBackGuard {
     this.sync();
   }
 
-  /** Arms or disarms the history entry to match whether the navigator can pop. */
+  /**
+   * Arms or disarms the history entry to match whether the navigator can pop. While a back of ours
+   * is still on its way, nothing is pushed: the browser would take the new entry instead of the old
+   * one and the next back would leave the page. The entry is put back when that back has arrived.
+   */
   sync(): void {
+    if (this._ownBacks > 0) return;
     const wanted = this._navigator.canPop;
     if (wanted && !this._armed) {
       this._window.history.pushState({ [guardKey]: true }, '');
@@ -48,6 +53,7 @@ export class BrowserBackGuard {
   private readonly _onPopState = (): void => {
     if (this._ownBacks > 0) {
       this._ownBacks--;
+      this.sync();
       return;
     }
     // the browser took our entry: re-arm only after the pop has settled

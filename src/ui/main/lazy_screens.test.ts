@@ -5,9 +5,14 @@ import * as lazyScreens from './lazy_screens';
 const { lazyScreen: _helper, ...screens } = lazyScreens;
 
 describe('screens loaded later', () => {
-  it.each(Object.entries(screens))('%s loads the screen it is named after', async (name, screen) => {
-    expect(screen.screenName).toBe(name);
-    const loaded = (await screen.load()) as Partial<ScreenComponent<unknown>>;
-    expect(loaded.screenName).toBe(name);
-  });
+  it.each(Object.entries(screens))(
+    '%s loads the screen it is named after',
+    async (name, screen) => {
+      expect(screen.screenName).toBe(name);
+      const loaded = (await screen.load()) as Partial<ScreenComponent<unknown>>;
+      expect(loaded.screenName).toBe(name);
+      // A first import of a large screen transforms its whole module graph.
+    },
+    30_000,
+  );
 });

@@ -37,3 +37,12 @@ export const ApkOutdatedDialog = lazyScreen('ApkOutdatedDialog', () =>
 export const URLLoader = lazyScreen('URLLoader', () =>
   import('../common/url_loader/url_loader').then((m) => m.URLLoader),
 );
+export const ZeroFeePage = lazyScreen('ZeroFeePage', () =>
+  import('../zero_fee/zero_fee_page').then((m) => m.ZeroFeePage),
+);
+export const DepositScreen = lazyScreen('DepositScreen', () =>
+  import('../deposit_withdrawal/deposit_screen').then((m) => m.DepositScreen),
+);
+export const MarketDetailsScreen = lazyScreen('MarketDetailsScreen', () =>
+  import('../market_details/market_details_screen').then((m) => m.MarketDetailsScreen),
+);

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { useBlocListener, useBlocSelector } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { ScreenOpened as AccountScreenOpened } from '../../blocs/account/account_event';
+import { lockDue } from '../../blocs/local_auth/local_auth_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import type { LoginState } from '../../blocs/login/login_state';
 import { MainBloc } from '../../blocs/main/main_bloc';
@@ -10,7 +11,6 @@ import type { MainState } from '../../blocs/main/main_state';
 import { Track } from '../../repository/track';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
-import { Config } from '../../config/config';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
@@ -57,8 +57,7 @@ const tabs: readonly TabItem[] = [
 
 /** Whether a biometric lock is due: set to guard the app, and away longer than the allowed interval. */
 export function biometricLockDue(settings: Settings = Settings.instance(), now: number = Date.now()): boolean {
-  if (!settings.getUnlockTheFront() || !settings.getBiometrics()) return false;
-  return (now - settings.getInactiveEpoch()) / 1000 > Config.showFingerPrintTimeSpace;
+  return settings.getUnlockTheFront() && settings.getBiometrics() && lockDue(settings, now);
 }
 
 /** Whether the no-connection toast is due for this main state. */
@@ -106,7 +105,7 @@ interface TabCallbacks {
 const TabStack = memo(function TabStack(props: { loggedIn: boolean; currentIndex: number; callbacks: TabCallbacks }) {
   const { loggedIn, currentIndex, callbacks } = props;
   const contents: ReactNode[] = [
-    <HomeScreenNew onOpenTrade={callbacks.onOpenTrade} />,
+    <HomeScreenNew onTrade={callbacks.onOpenTrade} />,
     <TradeScreen />,
     loggedIn ? (
       <PositionScreenNew

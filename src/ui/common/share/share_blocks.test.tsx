@@ -85,6 +85,12 @@ describe('SharePicture', () => {
     ]);
   });
 
+  it('from a button, logs a failure under "build" and passes it on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(SharePicture.shareFromButton(new GlobalKey('gone'), 'x')).rejects.toThrow('No picture drawn for gone');
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/build.*error.*No picture/)]);
+  });
+
   it('fails without sharing when there is nothing to capture or the capture fails', async () => {
     const recording = new RecordingFileShare();
     ShareService.replaceWith(recording);

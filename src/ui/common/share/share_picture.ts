@@ -1,5 +1,6 @@
 import { ImageByteFormat, RenderRepaintBoundaryExtension } from '../../../extensions/render_repaint_boundary_extension';
 import { Share } from '../../../platform/share_instance';
+import { l } from '../../../util/log';
 import type { GlobalKey } from './global_key';
 
 /** What every shared picture is: a PNG at four times its logical size, shared as "velkor.png". */
@@ -26,5 +27,17 @@ export const SharePicture = {
   async share(key: GlobalKey, text: string): Promise<void> {
     const bytes = await SharePicture.capture(key);
     await Share.file(SharePicture.title, SharePicture.fileName, bytes, SharePicture.mimeType, text);
+  },
+
+  /**
+   * The share button of a picture dialog: `share`, and a failure logged under "build" and passed on as an
+   * uncaught error (the root reports it); nothing is shown and the dialog stays. The answer fails with it; the
+   * button leaves it unhandled.
+   */
+  shareFromButton(key: GlobalKey, text: string): Promise<void> {
+    return SharePicture.share(key, text).catch((error: unknown) => {
+      l('build', 'error', error);
+      throw error;
+    });
   },
 };

@@ -1,4 +1,3 @@
-import { l } from '../../../util/log';
 import { Settings } from '../../../config/settings';
 import { S } from '../../../generated/l10n';
 import { Buttons } from '../buttons';
@@ -14,14 +13,6 @@ import { SharePicture } from './share_picture';
 export interface ShareReferralDialogProps {
   /** Put on the picture's boundary; the share button captures what carries it. */
   boundaryKey: GlobalKey;
-}
-
-function share(key: GlobalKey): void {
-  SharePicture.share(key, S.current.referralBonus).catch((error: unknown) => {
-    l('build', 'error', error);
-    // the button's handler fails with it; nothing is shown and the dialog stays
-    throw error;
-  });
 }
 
 /** The referral picture of the current language above the referral footer, with a share button. */
@@ -56,7 +47,10 @@ export const ShareReferralDialog = StatelessBaseScreen('ShareReferralDialog', (p
           <ShareBottomContainer referralCode={inviteCode} height={80} scale={1.5} />
         </RepaintBoundary>
         <div style={{ height: 16 }} />
-        <Buttons.blue text={S.current.share} onPressed={() => share(props.boundaryKey)} />
+        <Buttons.blue
+          text={S.current.share}
+          onPressed={() => void SharePicture.shareFromButton(props.boundaryKey, S.current.referralBonus)}
+        />
       </div>
       <button
         type="button"

@@ -4,7 +4,7 @@ import { StatelessBaseScreen } from '../stateless_base_screen';
 import { Texts } from '../texts';
 import { ShareAssets } from './share_assets';
 
-// The badge's typeface; where it is not installed the browser's sans-serif stands in.
+// The badge's typeface, bundled with the app.
 const barlow: CSSProperties = { fontFamily: "Barlow, 'Nunito Sans', sans-serif", lineHeight: 1 };
 const black = 0xff000000;
 const dashes = 6;

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainState } from '../../blocs/main/main_state';
+import { Instrument } from '../../models/instrument';
+import { Ticker } from '../../models/ticker';
+import { unmountAll } from '../common/test_mount';
+import { FakeMain, mountMarket, nextMain } from '../market_details/market_testing';
+import { isZeroFee as usdt } from '../zero_fee/zero_fee_page';
+import { MarketItem, MarketRows, marketRowSpecs } from './market_list';
+
+const instrument = (instrumentId: string, pricePrecision = 2) => new Instrument({ instrumentId, pricePrecision });
+const [btcusd, btcusdt, ethusdt] = [instrument('BTCUSD'), instrument('BTCUSDT'), instrument('ETHUSDT')];
+const ticker = (lastPrice: number, open: number, close = lastPrice) => new Ticker({ lastPrice, open, close });
+
+afterEach(() => {
+  unmountAll();
+});
+
+describe('market rows', () => {
+  const shape = (rows: ReturnType<typeof marketRowSpecs>) =>
+    rows.map((r) => `${r.instrument?.instrumentId ?? '-'}${r.loading ? ' loading' : ''}${r.last ? ' last' : ''}`);
+
+  it.each([
+    ['no instruments: four placeholders', undefined, true, undefined, ['-', '-', '-', '-'].map((r) => `${r} loading`)],
+    ['an empty list alike', [], true, undefined, ['- loading', '- loading', '- loading', '- loading']],
+    [
+      'no tickers: every instrument loading, none last',
+      [btcusd, ethusdt],
+      false,
+      usdt,
+      ['BTCUSD loading', 'ETHUSDT loading'],
+    ],
+    [
+      'all rows, the last without divider',
+      [btcusd, btcusdt, ethusdt],
+      true,
+      undefined,
+      ['BTCUSD', 'BTCUSDT', 'ETHUSDT last'],
+    ],
+    ["only USDT rows, the last the list's last", [btcusd, btcusdt, ethusdt], true, usdt, ['BTCUSDT', 'ETHUSDT last']],
+    ['a lower-case usdt name counts', [instrument('ethusdt'), btcusd], true, usdt, ['ethusdt']],
+    ["the list's last is filtered out: every row has a divider", [btcusdt, btcusd], true, usdt, ['BTCUSDT']],
+  ])('%s', (_name, instruments, hasTickers, include, expected) => {
+    expect(shape(marketRowSpecs(instruments, hasTickers, include))).toEqual(expected);
+  });
+});
+
+describe('a market row', () => {
+  const green = 'rgb(14, 189, 129)';
+  const red = 'rgb(234, 76, 76)';
+
+  async function row(t: Ticker | undefined, loading = false) {
+    const main = new FakeMain(new MainState({}));
+    const pressed = vi.fn();
+    const { el } = mountMarket(
+      <MarketItem instrument={btcusd} last={false} loading={loading} onPressed={pressed} />,
+      main,
+    );
+    await nextMain(main, new MainState({ instruments: [btcusd], tickers: new Map(t ? [['BTCUSD', t]] : []) }));
+    const price = el.querySelector('[data-testid="last-price"]')?.textContent ?? null;
+    const change = el.querySelector<HTMLElement>('[data-testid="change"]');
+    const shimmers = el.querySelectorAll('[data-testid="shimmer"]').length;
+    return { el, pressed, price, change: change && [change.textContent, change.style.background], shimmers };
+  }
+
+  it.each([
+    ['rising', ticker(105, 100), '105.00', ['+5.0%', green], 0],
+    ['falling', ticker(99.1234, 100), '99.12', ['-0.87%', red], 0],
+    ['a price of 0', ticker(0, 100, 101), null, ['1.0%', red], 1],
+    ['a change of exactly 0', ticker(100, 100), '100.00', null, 1],
+    ['no ticker', undefined, null, null, 2],
+  ])('%s', async (_name, t, price, change, shimmers) => {
+    const shown = await row(t);
+    expect([shown.price, shown.change, shown.shimmers]).toEqual([price, change, shimmers]);
+  });
+
+  it('shows placeholders while loading, and a tap hands over its instrument', async () => {
+    const shown = await row(ticker(105, 100), true);
+    expect([shown.price, shown.change, shown.shimmers]).toEqual([null, null, 2]);
+    shown.el.querySelector('button')!.click();
+    expect(shown.pressed).toHaveBeenCalledWith(btcusd);
+  });
+
+  it('a placeholder row is no button', () => {
+    const main = new FakeMain(new MainState({}));
+    const { el } = mountMarket(<MarketRows rows={marketRowSpecs(undefined, false)} onPressed={() => {}} />, main);
+    expect(el.querySelectorAll('button')).toHaveLength(0);
+    expect(el.querySelectorAll('[data-testid="placeholder-row"]')).toHaveLength(4);
+    expect(el.querySelectorAll('[role="separator"]')).toHaveLength(4);
+  });
+});
+
+it('a ticker frame for one instrument re-renders that row only', async () => {
+  const instruments = [btcusd, btcusdt, ethusdt];
+  const first = new Map(instruments.map((i, n) => [i.instrumentId!, ticker(100 + n, 100)]));
+  const main = new FakeMain(new MainState({ instruments, tickers: first }));
+  const renders = new Map<string, number>();
+  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  mountMarket(
+    <>
+      {instruments.map((i) => (
+        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={count}>
+          <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
+        </Profiler>
+      ))}
+    </>,
+    main,
+  );
+  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 1, BTCUSDT: 1, ETHUSDT: 1 });
+  renders.clear();
+  // the main controller copies the map per frame and keeps the unchanged tickers
+  await nextMain(main, new MainState({ instruments, tickers: new Map(first).set('BTCUSDT', ticker(120, 100)) }));
+  expect(Object.fromEntries(renders)).toEqual({ BTCUSDT: 1 });
+});
