@@ -5,8 +5,9 @@
 // latter with the heap measured around them.
 // Targets, JSON parsing excluded: ticker >= 100 000 frames/s, 200-level book >= 150 000 frames/s,
 // order list >= 30 000 frames/s, each the median of three runs; the heap flat over a million frames.
-// Besides, reading the book's frame texts costs at most 1.2 times JSON.parse, with parseJson and as
-// the client reads them (its direct road gives the records besides), both printed for the others.
+// Besides, reading the frame texts costs at most 1.2 times JSON.parse: the book's with parseJson, the
+// book's and the ticker's as the client reads them (its direct road gives the records besides); the
+// other figures are printed.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { readFeedUpdate } from '../src/models/feed_update';
@@ -216,12 +217,14 @@ async function feed(
   return { perSecond: Math.round(total / (ns / 1e9)), us: ns / total / 1000, heap };
 }
 
-// name, frames, frames/s target, whether the reading ratio is a target
-const cases: [string, () => Cycle, number, boolean][] = [
-  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000, false],
-  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0, true],
-  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000, true],
-  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000, false],
+type Reader = 'parseJson' | 'client';
+
+// name, frames, frames/s target, the readers whose reading ratio is a target
+const cases: [string, () => Cycle, number, readonly Reader[]][] = [
+  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000, ['client']],
+  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0, ['parseJson', 'client']],
+  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000, ['parseJson', 'client']],
+  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000, []],
 ];
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -252,7 +255,7 @@ let missed = 0;
 print(
   `${'case'.padEnd(34)} ${'JSON'.padEnd(9)} ${'frames/s'.padStart(12)} ${'µs/frame'.padStart(9)} ${'heap Δ MiB'.padStart(11)}`,
 );
-for (const [name, make, target, readingTarget] of cases) {
+for (const [name, make, target, gated] of cases) {
   const cycle = make();
   for (const parsed of [false, true]) {
     const total = parsed ? 1_000_000 : 200_000;
@@ -275,7 +278,7 @@ for (const [name, make, target, readingTarget] of cases) {
     ['client', clientReading],
   ] as const) {
     const ratio = readingRatio(cycle, read);
-    const reading = !readingTarget
+    const reading = !gated.includes(reader)
       ? ''
       : ratio <= READING_RATIO
         ? `  ok (<= ${READING_RATIO})`

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { FeedUpdate } from './feed_update';
-import { readFeedUpdate } from './feed_update';
+import { FeedUpdate, readFeedUpdate } from './feed_update';
 import { parseJson } from './json/json_value';
 import { Orderbook } from './orderbook';
 import { Ticker } from './ticker';
@@ -148,5 +147,9 @@ describe('readFeedUpdate', () => {
     );
     expect(ticker?.payload).toStrictEqual(new Ticker({ instrument: 'ETHUSD', lastPrice: 2500.25, volume: 12 }));
     expect(Object.is(ticker?.sequence, 0)).toBe(true);
+    // records made as their constructors make them: every field, in the same order
+    expect(Object.keys(ticker!.payload!)).toEqual(Object.keys(new Ticker()));
+    expect(Object.keys(book!)).toEqual([...Object.keys(new WebsocketData()), 'payload']);
+    expect(book).toBeInstanceOf(FeedUpdate);
   });
 });

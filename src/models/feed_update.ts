@@ -29,6 +29,41 @@ export function readFeedUpdate(text: string): FeedUpdate | undefined {
 /** A record as a reader fills it in place. */
 type Filled<T> = { -readonly [K in keyof T]: T[K] };
 
+// Makers of records with plain stores: the generic record constructor sets its fields by name, which
+// costs about as much as reading a ticker's text. Each sets every field in the record's order, so that
+// what it makes equals what the record's constructor makes; the ticker's takes its values in that order.
+const BlankUpdate = function (this: Filled<FeedUpdate>) {
+  this.id = undefined;
+  this.type = undefined;
+  this.channel = undefined;
+  this.instrument = undefined;
+  this.sequence = undefined;
+  this.data = undefined;
+  this.timestamp = undefined;
+  this.channels = undefined;
+  this.payload = undefined;
+} as unknown as new () => Filled<FeedUpdate>;
+BlankUpdate.prototype = FeedUpdate.prototype;
+
+const BlankTicker = function (this: Filled<Ticker>, v: readonly unknown[]) {
+  this.id = v[0] as Ticker['id'];
+  this.instrument = v[1] as Ticker['instrument'];
+  this.nextFundingTime = v[2] as Ticker['nextFundingTime'];
+  this.volume = v[3] as Ticker['volume'];
+  this.openInterest = v[4] as Ticker['openInterest'];
+  this.bestAsk = v[5] as Ticker['bestAsk'];
+  this.bestBid = v[6] as Ticker['bestBid'];
+  this.lastPrice = v[7] as Ticker['lastPrice'];
+  this.indexPrice = v[8] as Ticker['indexPrice'];
+  this.markPrice = v[9] as Ticker['markPrice'];
+  this.fundingRate = v[10] as Ticker['fundingRate'];
+  this.open = v[11] as Ticker['open'];
+  this.high = v[12] as Ticker['high'];
+  this.low = v[13] as Ticker['low'];
+  this.close = v[14] as Ticker['close'];
+} as unknown as new (values: readonly unknown[]) => Ticker;
+BlankTicker.prototype = Ticker.prototype;
+
 const declined = new Error('left to the full road');
 
 function decline(): never {
@@ -56,7 +91,9 @@ function stringEnd(t: string, i: number): number {
 
 /** The index in `keys` of the key of the member at `i`; its value starts after the key's quotes and colon. */
 function keyAt(t: string, i: number, keys: readonly string[]): number {
-  const end = stringEnd(t, i);
+  if (t.charCodeAt(i) !== QUOTE) decline();
+  // the keys sought hold no quote, escape or control character: a key that does matches none of them
+  const end = t.indexOf('"', i + 1);
   const length = end - i - 1;
   if (t.charCodeAt(end + 1) !== COLON) decline();
   for (let k = 0; k < keys.length; k++) {
@@ -97,9 +134,25 @@ function integerValue(t: string, from: number, to: number): number {
   return negative ? 0 - value : value;
 }
 
-/** The text between the quotes ending at `end` and opening at `i`, read as `parseDouble` reads it. */
-function decimalValue(t: string, i: number, end: number): number | undefined {
-  return readPlainDecimal(t, i + 1, end) ?? parseDouble(t.slice(i + 1, end));
+// where the string read by `decimalAt` closed
+let decimalEnd = 0;
+
+/** The string at `i` read as `parseDouble` reads it; its closing quote goes to `decimalEnd`. */
+function decimalAt(t: string, i: number): number | undefined {
+  const end = t.indexOf('"', i + 1);
+  // plain digits hold no escape or control character, so the first quote closes them
+  const plain = end > i && t.charCodeAt(i) === QUOTE ? readPlainDecimal(t, i + 1, end) : undefined;
+  if (plain !== undefined) {
+    decimalEnd = end;
+    return plain;
+  }
+  decimalEnd = stringEnd(t, i);
+  return parseDouble(t.slice(i + 1, decimalEnd));
+}
+
+/** Whether the text between `from` and `to` is `word`. */
+function textIs(t: string, from: number, to: number, word: string): boolean {
+  return to - from === word.length && t.startsWith(word, from);
 }
 
 /** Marks key `k` as met; a repeated key declines. */
@@ -112,6 +165,7 @@ function once(seen: number, k: number): number {
 // where a nested read (a payload) ended
 let payloadEnd = 0;
 
+const UPDATE_START = '{"type":"update","channel":"';
 const FRAME_KEYS = ['type', 'channel', 'instrument', 'sequence', 'data', 'timestamp'];
 const TYPE = 0;
 const CHANNEL = 1;
@@ -122,7 +176,17 @@ const DATA = 4;
 /** The frame; undefined, without the cost of a throw, for the frames of other types and channels. */
 function readFrame(t: string): FeedUpdate | undefined {
   if (t.charCodeAt(0) !== OPEN_BRACE) return undefined;
-  const frame = new FeedUpdate() as Filled<FeedUpdate>;
+  // the feed writes the type and the channel first: an update of another channel leaves at once
+  if (t.startsWith(UPDATE_START) && !t.startsWith('ticker"', UPDATE_START.length)) {
+    if (!t.startsWith('level2"', UPDATE_START.length)) return undefined;
+  }
+  // the record is made at the end: most frames of other kinds leave at their type or channel
+  let type: string | undefined;
+  let channel: string | undefined;
+  let instrument: string | undefined;
+  let sequence: number | undefined;
+  let timestamp: string | undefined;
+  let payload: Ticker | Orderbook | undefined;
   let seen = 0;
   let i = 1;
   do {
@@ -131,78 +195,86 @@ function readFrame(t: string): FeedUpdate | undefined {
     i += FRAME_KEYS[k].length + 3;
     if (k === SEQUENCE) {
       const end = integerEnd(t, i);
-      frame.sequence = integerValue(t, i, end);
+      sequence = integerValue(t, i, end);
       i = end;
     } else if (k === DATA) {
-      if (frame.channel === 'ticker') frame.payload = readTicker(t, i);
-      else if (frame.channel === 'level2') frame.payload = readBook(t, i);
+      if (channel === 'ticker') payload = readTicker(t, i);
+      else if (channel === 'level2') payload = readBook(t, i);
       else return undefined;
       i = payloadEnd;
     } else {
       const end = stringEnd(t, i);
-      const value = t.slice(i + 1, end);
+      const from = i + 1;
       i = end + 1;
       if (k === TYPE) {
-        if (value !== 'update') return undefined;
-        frame.type = value;
+        if (!textIs(t, from, end, 'update')) return undefined;
+        type = 'update';
       } else if (k === CHANNEL) {
-        if (value !== 'ticker' && value !== 'level2') return undefined;
-        frame.channel = value;
+        channel = textIs(t, from, end, 'ticker') ? 'ticker' : textIs(t, from, end, 'level2') ? 'level2' : undefined;
+        if (channel === undefined) return undefined;
       } else if (k === INSTRUMENT) {
-        frame.instrument = value;
+        instrument = t.slice(from, end);
       } else {
-        frame.timestamp = value;
+        timestamp = t.slice(from, end);
       }
     }
   } while (!closes(t, i++, CLOSE_BRACE));
-  if (i !== t.length || frame.type === undefined || frame.payload === undefined) decline();
+  if (i !== t.length || type === undefined || payload === undefined) decline();
+  const frame = new BlankUpdate();
+  frame.type = type;
+  frame.channel = channel;
+  frame.instrument = instrument;
+  frame.sequence = sequence;
+  frame.timestamp = timestamp;
+  frame.payload = payload;
   return frame;
 }
 
-type TickerKind = 'text' | 'decimal' | 'int';
-
-// the ticker's keys read here, with their kinds; "instrumentId" stands in for an absent "instrument"
-const TICKER_KEYS: string[] = [];
-const TICKER_KINDS: TickerKind[] = [];
-for (const [key, { tag }] of Object.entries({ ...Ticker.kinds, instrumentId: Ticker.kinds.instrument })) {
-  if (tag !== 'text' && tag !== 'decimal' && tag !== 'int') continue;
-  TICKER_KEYS.push(key);
-  TICKER_KINDS.push(tag);
-}
+// the ticker's keys in its record's field order, then "instrumentId", which stands in for an absent
+// "instrument"; a key of another kind than these three is the full road's
+const TICKER_KEYS = [...Object.keys(new Ticker()), 'instrumentId'];
+const TICKER_KINDS = TICKER_KEYS.map(
+  (key) => (key === 'instrumentId' ? Ticker.kinds.instrument : Ticker.kinds[key as keyof typeof Ticker.kinds]).tag,
+);
+const TICKER_INSTRUMENT = TICKER_KEYS.indexOf('instrument');
 const INSTRUMENT_ID = TICKER_KEYS.indexOf('instrumentId');
+// one read at a time: the values of the ticker being read, by key
+const tickerValues: unknown[] = TICKER_KEYS.map(() => undefined);
 
 function readTicker(t: string, i: number): Ticker {
-  const ticker = new Ticker() as Filled<Ticker> & Record<string, unknown>;
+  const values = tickerValues;
+  values.fill(undefined);
   if (t.charCodeAt(i) !== OPEN_BRACE) decline();
   if (t.charCodeAt(++i) === CLOSE_BRACE) {
     payloadEnd = i + 1;
-    return ticker;
+    return new BlankTicker(values);
   }
   let seen = 0;
-  let instrumentId: string | undefined;
   do {
     const k = keyAt(t, i, TICKER_KEYS);
     seen = once(seen, k);
     i += TICKER_KEYS[k].length + 3;
-    let value: unknown;
-    if (t.startsWith('null', i)) {
+    const kind = TICKER_KINDS[k];
+    if (t.charCodeAt(i) === 0x6e && t.startsWith('null', i)) {
       i += 4;
-      continue;
-    } else if (TICKER_KINDS[k] === 'int') {
+    } else if (kind === 'int') {
       const end = integerEnd(t, i);
-      value = integerValue(t, i, end);
+      values[k] = integerValue(t, i, end);
       i = end;
-    } else {
+    } else if (kind === 'decimal') {
+      values[k] = decimalAt(t, i);
+      i = decimalEnd + 1;
+    } else if (kind === 'text') {
       const end = stringEnd(t, i);
-      value = TICKER_KINDS[k] === 'decimal' ? decimalValue(t, i, end) : t.slice(i + 1, end);
+      values[k] = t.slice(i + 1, end);
       i = end + 1;
+    } else {
+      decline();
     }
-    if (k === INSTRUMENT_ID) instrumentId = value as string;
-    else ticker[TICKER_KEYS[k]] = value;
   } while (!closes(t, i++, CLOSE_BRACE));
-  ticker.instrument ??= instrumentId;
+  values[TICKER_INSTRUMENT] ??= values[INSTRUMENT_ID];
   payloadEnd = i;
-  return ticker;
+  return new BlankTicker(values);
 }
 
 const BOOK_KEYS = ['asks', 'bids'] as const;
@@ -240,8 +312,8 @@ function readLevels(t: string, i: number): OrderbookItem[] {
   }
   do {
     if (t.charCodeAt(i) !== OPEN_BRACKET) decline();
-    const priceEnd = stringEnd(t, i + 1);
-    const price = decimalValue(t, i + 1, priceEnd);
+    const price = decimalAt(t, i + 1);
+    const priceEnd = decimalEnd;
     if (t.charCodeAt(priceEnd + 1) !== COMMA) decline();
     const quantityEnd = integerEnd(t, priceEnd + 2);
     levels.push(new Level(price, integerValue(t, priceEnd + 2, quantityEnd)));
