@@ -4,10 +4,13 @@
 // frames (JSON parsing included) and once from parsed frames (excluded), a million frames for the
 // latter with the heap measured around them.
 // Targets, JSON parsing excluded: ticker >= 100 000 frames/s, 200-level book >= 150 000 frames/s,
-// order list >= 30 000 frames/s; the heap flat over a million frames. Besides, reading the book's
-// frame texts with parseJson costs at most 1.2 times JSON.parse (printed for the others).
+// order list >= 30 000 frames/s, each the median of three runs; the heap flat over a million frames.
+// Besides, reading the frame texts costs at most 1.2 times JSON.parse: the book's with parseJson, the
+// book's and the ticker's as the client reads them (its direct road gives the records besides); the
+// other figures are printed.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { readFeedUpdate } from '../src/models/feed_update';
 import { parseJson, type JsonObject } from '../src/models/json/json_value';
 import { FakeConnectivity } from '../src/platform/connectivity.fake';
 import { Websocket } from '../src/repository/websocket/websocket';
@@ -214,16 +217,23 @@ async function feed(
   return { perSecond: Math.round(total / (ns / 1e9)), us: ns / total / 1000, heap };
 }
 
-// name, frames, frames/s target, whether the reading ratio is a target
-const cases: [string, () => Cycle, number, boolean][] = [
-  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000, false],
-  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0, true],
-  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000, true],
-  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000, false],
+type Reader = 'parseJson' | 'client';
+
+// name, frames, frames/s target, the readers whose reading ratio is a target
+const cases: [string, () => Cycle, number, readonly Reader[]][] = [
+  ['ticker updates', () => tickerCycle(new SeededRandom(1)), 100_000, ['client']],
+  ['level-2 updates, 50-level book', () => bookCycle(new SeededRandom(2), 50), 0, ['parseJson', 'client']],
+  ['level-2 updates, 200-level book', () => bookCycle(new SeededRandom(3), 200), 150_000, ['parseJson', 'client']],
+  ['updates of a 500-order list', () => ordersCycle(new SeededRandom(4), 500), 30_000, []],
 ];
 
-/** parseJson's time over JSON.parse's on the cycle's frame texts: the best of 7 rounds each, taking turns. */
-function readingRatio(cycle: Cycle): number {
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/**
+ * A reader's time over JSON.parse's on the cycle's frame texts: the median over 7 rounds of the two
+ * timed back to back, so that a burst of load on the machine weighs on one round only.
+ */
+function readingRatio(cycle: Cycle, reader: (text: string) => unknown): number {
   const texts = cycle.frames.map((f, i) => JSON.stringify({ ...f, sequence: i + 1 }));
   const time = (read: (text: string) => unknown) => {
     let sink: unknown;
@@ -232,25 +242,30 @@ function readingRatio(cycle: Cycle): number {
     if (sink === undefined) print('');
     return Number(process.hrtime.bigint() - start);
   };
-  let reader = Infinity;
-  let native = Infinity;
-  for (let round = 0; round < 7; round++) {
-    reader = Math.min(reader, time(parseJson));
-    native = Math.min(native, time(JSON.parse));
-  }
-  return reader / native;
+  const ratios: number[] = [];
+  for (let round = 0; round < 7; round++) ratios.push(time(reader) / time(JSON.parse));
+  return median(ratios);
 }
+
+/** The client's reading of a frame text: the direct road for updates, the full one for the rest. */
+const clientReading = (text: string): unknown => readFeedUpdate(text) ?? parseJson(text);
 
 const READING_RATIO = 1.2;
 let missed = 0;
 print(
   `${'case'.padEnd(34)} ${'JSON'.padEnd(9)} ${'frames/s'.padStart(12)} ${'µs/frame'.padStart(9)} ${'heap Δ MiB'.padStart(11)}`,
 );
-for (const [name, make, target, readingTarget] of cases) {
+for (const [name, make, target, gated] of cases) {
   const cycle = make();
   for (const parsed of [false, true]) {
     const total = parsed ? 1_000_000 : 200_000;
     const r = await feed(cycle, total, parsed);
+    // a gate is judged by the median of three runs, the heap by the first
+    if (parsed && target > 0) {
+      const again = [await feed(cycle, 300_000, true), await feed(cycle, 300_000, true)];
+      r.perSecond = median([r.perSecond, ...again.map((a) => a.perSecond)]);
+      r.us = 1e6 / r.perSecond;
+    }
     const verdict =
       parsed && target > 0 ? (r.perSecond >= target ? `  ok (>= ${target})` : `  MISSED (${target})`) : '';
     if (verdict.includes('MISSED')) missed++;
@@ -258,13 +273,18 @@ for (const [name, make, target, readingTarget] of cases) {
       `${name.padEnd(34)} ${(parsed ? 'excluded' : 'included').padEnd(9)} ${r.perSecond.toLocaleString('en-US').padStart(12)} ${r.us.toFixed(2).padStart(9)} ${r.heap.toFixed(2).padStart(11)}${verdict}`,
     );
   }
-  const ratio = readingRatio(cycle);
-  const reading = !readingTarget
-    ? ''
-    : ratio <= READING_RATIO
-      ? `  ok (<= ${READING_RATIO})`
-      : `  MISSED (${READING_RATIO})`;
-  if (reading.includes('MISSED')) missed++;
-  print(`${name.padEnd(34)} parseJson ${ratio.toFixed(2)} x JSON.parse${reading}`);
+  for (const [reader, read] of [
+    ['parseJson', parseJson],
+    ['client', clientReading],
+  ] as const) {
+    const ratio = readingRatio(cycle, read);
+    const reading = !gated.includes(reader)
+      ? ''
+      : ratio <= READING_RATIO
+        ? `  ok (<= ${READING_RATIO})`
+        : `  MISSED (${READING_RATIO})`;
+    if (reading.includes('MISSED')) missed++;
+    print(`${name.padEnd(34)} ${reader.padEnd(9)} ${ratio.toFixed(2)} x JSON.parse${reading}`);
+  }
 }
 process.exit(missed > 0 ? 1 : 0);

@@ -4,10 +4,10 @@
 //   the event loop. Targets: at most one state per frame; the window refreshed at most once per 1.5 s; the
 //   heap flat between 10 s and 60 s.
 // - burst: 100 000 ticker frames over 50 instruments that reach the socket at once and are read from it
-//   64 KiB at a time, one read per task, as a browser does. Targets, JSON parsing excluded as in the feed
-//   bench: every instrument's last price in the state within 1 s of the burst's arrival; no task longer
-//   than 100 ms (the longest wait of a 1 ms heartbeat timer). From text frames the same burst is printed
-//   beside the feed client alone, whose parsing sets most of its time.
+//   64 KiB at a time, one read per task, as a browser does. Targets, from text frames and with JSON
+//   parsing excluded as in the feed bench: every instrument's last price in the state within 1 s of the
+//   burst's arrival; no task longer than 100 ms (the longest wait of a 1 ms heartbeat timer). The feed
+//   client alone is printed beside them.
 // - steady: 1 000 ticker frames a second over 50 instruments for 10 s of simulated time, one frame per task.
 //   Target: the process's processor time under 10 % of the simulated time (one core).
 // `npx tsx bench/main.bench.ts burst` runs the figures whose name starts with "burst" only.
@@ -400,7 +400,7 @@ const cases: [string, () => Promise<number>, number][] = [
   ['burst, JSON excluded: states per frame', async () => (await u()).statesPerFrame, Infinity],
   ['burst, JSON excluded: row redraws per frame', async () => (await u()).redrawsPerFrame, Infinity],
   ['burst, JSON excluded: floating-window refreshes', async () => (await u()).refreshes, 1],
-  ['burst, JSON included: last prices in the state after (ms)', async () => (await t()).shownMs, Infinity],
+  ['burst, JSON included: last prices in the state after (ms)', async () => (await t()).shownMs, 1_000],
   ['burst, JSON included: the feed client alone (ms)', async () => (await burstFeedOnly()).ms, Infinity],
   ['burst, JSON included: longest task (ms)', async () => (await t()).stallMs, 100],
   ['steady: share of one core (%)', async () => (await s()).corePercent, 10],

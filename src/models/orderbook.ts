@@ -20,51 +20,16 @@ interface LevelFields {
 }
 
 /**
- * Makes the reader's levels: an `OrderbookItem` with the fields in their record order, built with
+ * Makes the readers' levels: an `OrderbookItem` with the fields in their record order, built with
  * plain stores. The generic record constructor sets fields by name and leaves the levels of a book
  * in several shapes, which makes every price read of the store's level scans slow.
  */
-const Level = function (this: LevelFields, price: number | undefined, quantity: number | undefined) {
+export const Level = function (this: LevelFields, price: number | undefined, quantity: number | undefined) {
   this.id = undefined;
   this.price = price;
   this.quantity = quantity;
 } as unknown as new (price: number | undefined, quantity: number | undefined) => OrderbookItem;
 Level.prototype = OrderbookItem.prototype;
-
-const powersOfTen = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
-/**
- * `parseDouble` of a price text. Plain "[-]digits[.digits]" texts of at most 15 digits are read
- * here: the digits form an exact integer and one division by an exact power of ten rounds
- * correctly, so the value is the one `Number` gives. Any other text goes to `parseDouble`.
- */
-function parsePrice(text: string): number | undefined {
-  const length = text.length;
-  let i = 0;
-  let negative = false;
-  if (length > 0 && text.charCodeAt(0) === 0x2d) {
-    negative = true;
-    i = 1;
-  }
-  const start = i;
-  let digits = 0;
-  let point = -1;
-  let mantissa = 0;
-  for (; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
-      mantissa = mantissa * 10 + (c - 0x30);
-      digits++;
-    } else if (c === 0x2e && point < 0 && i > start) {
-      point = i;
-    } else {
-      return parseDouble(text);
-    }
-  }
-  if (digits === 0 || digits > 15) return parseDouble(text);
-  const value = point < 0 ? mantissa : mantissa / powersOfTen[length - point - 1];
-  return negative ? -value : value;
-}
 
 function readLevel(entry: unknown): OrderbookItem {
   if (!Array.isArray(entry)) throw JsonTypeError.of('a [price, quantity] pair', entry);
@@ -74,7 +39,7 @@ function readLevel(entry: unknown): OrderbookItem {
   if (typeof price !== 'string') throw JsonTypeError.of('a text', price).at(0);
   // the common case of the integer kind's reader, which handles (and refuses) everything else
   if (typeof quantity === 'number' && Number.isSafeInteger(quantity)) {
-    return new Level(parsePrice(price), quantity === 0 ? 0 : quantity);
+    return new Level(parseDouble(price), quantity === 0 ? 0 : quantity);
   }
   if (quantity == null) throw JsonTypeError.of('an integer', quantity).at(1);
   let size: number | undefined;
@@ -84,7 +49,7 @@ function readLevel(entry: unknown): OrderbookItem {
     if (error instanceof JsonTypeError) error.at(1);
     throw error;
   }
-  return new Level(parsePrice(price), size);
+  return new Level(parseDouble(price), size);
 }
 
 /** Levels arrive as [price text, quantity] pairs and are written as level objects. */

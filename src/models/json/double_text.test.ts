@@ -18,6 +18,27 @@ describe('parseDouble', () => {
     expect(parseDouble(text)).toBe(expected);
   });
 
+  it('reads plain digit texts as Number does, to the sign of zero and the last bit', () => {
+    const digits = fc.stringMatching(/^[0-9]{0,18}$/);
+    const text = fc.oneof(
+      fc
+        .tuple(fc.constantFrom('', '-', '+', ' '), digits, fc.constantFrom('', '.', '..'), digits)
+        .map((p) => p.join('')),
+      fc.double().map(String),
+      fc.constantFrom('-0', '-0.0', '0.1', '9007199254740.993', '999999999999999', '1234567890123456', '-'),
+    );
+    const slow = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+    fc.assert(
+      fc.property(text, (literal) => {
+        const trimmed = literal.trim();
+        const named = ['NaN', 'Infinity', '-Infinity'].includes(trimmed);
+        const expected = slow.test(trimmed) || named ? Number(trimmed) : undefined;
+        expect(Object.is(parseDouble(literal), expected)).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it.each(['', '   ', 'abc', 'true', '0x1A', '1_000', '1,5', '12abc', 'e5', '.', 'inf', '+NaN'])(
     'gives nothing for %j, where Number() would not',
     (text) => {

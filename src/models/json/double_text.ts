@@ -2,6 +2,32 @@ import Decimal from 'decimal.js';
 
 const decimalLiteral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+const powersOfTen = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of the plain "[-]digits[.digits]" text of at most 15 digits between `from` and `to`,
+ * as `Number` gives it: the digits form an exact integer, and one division by an exact power of
+ * ten rounds correctly. Undefined for any other text.
+ */
+export function readPlainDecimal(text: string, from: number, to: number): number | undefined {
+  let i = from;
+  const negative = i < to && text.charCodeAt(i) === 0x2d;
+  if (negative) i++;
+  const start = i;
+  let point = -1;
+  let mantissa = 0;
+  for (; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) mantissa = mantissa * 10 + (c - 0x30);
+    else if (c === 0x2e && point < 0 && i > start) point = i;
+    else return undefined;
+  }
+  const digits = to - start - (point < 0 ? 0 : 1);
+  if (digits === 0 || digits > 15) return undefined;
+  const value = point < 0 ? mantissa : mantissa / powersOfTen[to - point - 1];
+  return negative ? -value : value;
+}
+
 /**
  * Parses a decimal floating-point literal: surrounding white space ignored, an optional sign,
  * digits with an optional point and fraction, an optional exponent, or "NaN", "Infinity",
@@ -9,6 +35,8 @@ const decimalLiteral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * give 0 or 26.
  */
 export function parseDouble(text: string): number | undefined {
+  const quick = readPlainDecimal(text, 0, text.length);
+  if (quick !== undefined) return quick;
   const literal = text.trim();
   if (decimalLiteral.test(literal)) return Number(literal);
   if (literal === 'NaN') return NaN;

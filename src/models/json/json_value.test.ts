@@ -19,6 +19,15 @@ describe('parseJson', () => {
     expect(parseJson(text)).toStrictEqual(expected);
   });
 
+  it.each([
+    ['{"a":"\\\\","b":5.0}', { a: '\\', b: new JsonFloat('5.0') }],
+    ['{"a":"\\"1\\"","b":[1,2.0]}', { a: '"1"', b: [1, new JsonFloat('2.0')] }],
+    ['["1.0",-12345678901234567]', ['1.0', -12345678901234567n]],
+    ['{"a":"x","b":-0,"c":123456789012345}', { a: 'x', b: -0, c: 123456789012345 }],
+  ])('tells the literals of %s apart from the texts around them', (text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+  });
+
   it('keeps the last of repeated keys, as JSON.parse does', () => {
     expect(parseJson('{"a":1,"a":2}')).toStrictEqual({ a: 2 });
   });

@@ -1,7 +1,8 @@
 import { l } from '../../util/log';
-import type { JsonWritable } from '../../models/json/field_kinds';
+import type { JsonWritable, Kind } from '../../models/json/field_kinds';
 import type { FieldKinds } from '../../models/json/json_record';
 import { JsonTypeError } from '../../models/json/json_type_error';
+import { FeedUpdate } from '../../models/feed_update';
 import type { WebsocketData } from '../../models/websocket_data';
 
 /**
@@ -16,6 +17,26 @@ export interface MergeableRecord<T> {
   new (init?: object): T;
 }
 
+/** A field of a mergeable record; `checked` when a present value may still be written as null or "null". */
+interface MergeField {
+  readonly name: string;
+  readonly kind: Kind<unknown>;
+  readonly checked: boolean;
+}
+
+const mergeFields = new WeakMap<FieldKinds, readonly MergeField[]>();
+
+function fieldsOf(kinds: FieldKinds): readonly MergeField[] {
+  let fields = mergeFields.get(kinds);
+  if (fields === undefined) {
+    // these kinds write every present value as a value
+    const plain = new Set(['int', 'id', 'bool', 'decimal']);
+    fields = Object.keys(kinds).map((name) => ({ name, kind: kinds[name], checked: !plain.has(kinds[name].tag) }));
+    mergeFields.set(kinds, fields);
+  }
+  return fields;
+}
+
 /**
  * The field merge of an update record onto a stored one: every key of the update's JSON form that
  * is neither null nor the text "null" (an absent decimal) overwrites the stored value, and the
@@ -24,18 +45,19 @@ export interface MergeableRecord<T> {
  * round trip through JSON. Without such a field the stored record itself is kept.
  */
 export function fieldMerge<T extends object>(type: MergeableRecord<T>, stored: T, update: T): T {
-  const kinds = type.kinds;
-  const fields = update as Record<string, unknown>;
+  const values = update as Record<string, unknown>;
   let merged: Record<string, unknown> | undefined;
-  for (const name in kinds) {
-    const value = fields[name];
+  for (const { name, kind, checked } of fieldsOf(type.kinds)) {
+    const value = values[name];
     if (value === undefined) continue;
-    const written = kinds[name].write(value);
-    if (written === null || written === 'null') continue;
-    merged ??= { ...(stored as Record<string, unknown>) };
+    if (checked) {
+      const written = kind.write(value);
+      if (written === null || written === 'null') continue;
+    }
+    merged ??= new type(stored) as Record<string, unknown>;
     merged[name] = value;
   }
-  return merged === undefined ? stored : new type(merged);
+  return merged === undefined ? stored : (merged as T);
 }
 
 /**
@@ -128,7 +150,9 @@ export abstract class Data<T extends JsonWritable> {
     if (this.isList) {
       this.list = this.keep(this._applyUpdateToList(this.list!, this._readList(frame.data)));
     } else {
-      this.model = this.applyUpdate(this.model!, this.fromJson(frame.data));
+      // the direct road's frames come with their record read
+      const update = frame instanceof FeedUpdate ? (frame.payload as T) : this.fromJson(frame.data);
+      this.model = this.applyUpdate(this.model!, update);
     }
     this.lastSequence = frame.sequence;
   }

@@ -4,6 +4,7 @@ import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Bar } from '../../models/bar';
 import { Execution } from '../../models/execution';
+import { readFeedUpdate } from '../../models/feed_update';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json/json_value';
 import type { Margin } from '../../models/margin';
 import type { Match } from '../../models/match';
@@ -571,6 +572,15 @@ export class Websocket {
   }
 
   private _handleEvent(text: string): void {
+    const update = readFeedUpdate(text);
+    if (update !== undefined) {
+      try {
+        this._handleUpdate(update);
+      } catch (error) {
+        l('_handleEvent', error);
+      }
+      return;
+    }
     let json: JsonValue;
     try {
       json = parseJson(text);
