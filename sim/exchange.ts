@@ -9,6 +9,9 @@ import { SimState, type SessionLevel, type SimSession, type SimUser } from './st
 import { SimWallet } from './wallet';
 
 /** What a new account holds: the demo account starts funded, a registered one empty. */
+/** The test network's domain in the simulator build's host names. */
+const TESTNET_DOMAIN = 'testnet.velkor.localhost';
+
 const DEMO_BALANCES: Array<[string, number]> = [
   ['BTC', 1.5],
   ['ETH', 20],
@@ -47,11 +50,17 @@ export class SimExchange {
 
   /** Hosts of the alternative endpoints "proxy" lists; none gives empty lists. */
   proxyHosts: string[] = ['edge1.velkor.localhost'];
+  /** The same for a request on a test-network host, so that each environment has endpoints of its own. */
+  testnetProxyHosts: string[] = ['edge1.testnet.velkor.localhost'];
 
-  /** The proxy list: per host one REST, candle and feed endpoint on the port the request came in on. */
-  proxyInfo(port: number): Record<string, unknown> {
+  /**
+   * The proxy list: per host one REST, candle and feed endpoint on the port the request came in on; the
+   * test network's hosts for a request on one of its hosts.
+   */
+  proxyInfo(port: number, requestHost = ''): Record<string, unknown> {
+    const hosts = requestHost.endsWith(`.${TESTNET_DOMAIN}`) ? this.testnetProxyHosts : this.proxyHosts;
     const list = (prefix: string, base: number) =>
-      this.proxyHosts.map((host, i) => ({ id: base + i, type: 'https', host, port, pathPrefix: prefix }));
+      hosts.map((host, i) => ({ id: base + i, type: 'https', host, port, pathPrefix: prefix }));
     return {
       id: 1,
       serverProxies: list('server', 100),

@@ -8,9 +8,13 @@ import { sessionTokenJson, type SessionLevel } from './state';
  * about to expire (for the token refresh) and a spell of 401 answers.
  */
 export const MainControllerScenarios = {
-  /** The hosts of the server's proxy lists (one REST, candle and feed endpoint each, on the request's port). */
+  /**
+   * The hosts of the server's proxy lists (one REST, candle and feed endpoint each, on the request's
+   * port), the same in every environment.
+   */
   proxyHosts(sim: SimServer, hosts: readonly string[]): void {
     sim.exchange.proxyHosts = [...hosts];
+    sim.exchange.testnetProxyHosts = [...hosts];
   },
 
   /** Every "/ping" to a host of the table answers that many milliseconds late. */

@@ -133,6 +133,17 @@ describe('the simulated REST interface', () => {
     expect(bad.json()).toMatchObject({ s: 'error', errmsg: expect.any(String) });
   });
 
+  it.each([
+    ['app-api.velkor.localhost', 'edge1.velkor.localhost'],
+    ['api.testnet.velkor.localhost', 'edge1.testnet.velkor.localhost'],
+  ])('lists for a request on %s the endpoints of its own environment', async (host, proxy) => {
+    const info = (await call(sim.port, 'GET', '///v1/proxy', { host })).json();
+    const hosts = ['serverProxies', 'barsProxies', 'feedProxies'].map((key) =>
+      (info[key] as { host: string }[]).map((p) => p.host),
+    );
+    expect(hosts).toEqual([[proxy], [proxy], [proxy]]);
+  });
+
   it('applies faults by path and host, and a counted fault goes away', async () => {
     sim.fault({ mode: 'status', path: 'instrument', status: 503, times: 1 });
     sim.fault({ mode: 'malformed', path: 'country/*' });

@@ -137,7 +137,7 @@ export function marketRoutes(ex: SimExchange): Record<string, SimHandler> {
     },
     'GET app/latest': () => ok(APP_LATEST),
     'GET app/download': () => ({ status: 200, body: 'The Velkor app for Android.' }),
-    'GET proxy': (req) => ok(ex.proxyInfo(req.port)),
+    'GET proxy': (req) => ok(ex.proxyInfo(req.port, req.host)),
     'GET tradingView/history': (req) => ok(ex.candles.history(req.query)),
   };
 }

@@ -99,14 +99,14 @@ describe('S.load', () => {
     expect(m.S.current.cancel).toBe('取消');
   });
 
-  it('gives formatters made after a switch the new separators; cached ones keep theirs', async () => {
+  it('gives every number formatter the new separators after a switch', async () => {
     const { FormatUtil } = await import('../util/format_util');
     const { DoubleExtension } = await import('../extensions/double_extension');
     await m.S.load(new m.Locale('en', 'US'));
     expect(FormatUtil.numberX(1234.5, 2)).toBe('1,234.50');
     await m.S.load(new m.Locale('vi', 'VN'));
     expect(DoubleExtension.price(1234.5, 2)).toBe('1.234,50');
-    expect(FormatUtil.numberX(1234.5, 2)).toBe('1,234.50');
+    expect(FormatUtil.numberX(1234.5, 2)).toBe('1.234,50');
   });
 });
 

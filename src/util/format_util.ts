@@ -18,10 +18,21 @@ const DEFAULT_PRICE_DECIMALS = 4;
 const MILLION = 1_000_000;
 const TWO_TONE_FULL = 8;
 
-/** A formatter made at its first use, with the locale current then, and kept for the process. */
+/**
+ * A formatter of the pattern in the current locale, kept until the language changes: a switch of
+ * language changes the separators of every number on the next draw, not only after a restart.
+ */
 function cachedPattern(pattern: string): () => NumberPattern {
   let formatter: NumberPattern | undefined;
-  return () => (formatter ??= new NumberPattern(pattern, currentNumberLocale()));
+  let made = '';
+  return () => {
+    const locale = currentNumberLocale();
+    if (formatter === undefined || locale !== made) {
+      formatter = NumberPattern.of(pattern, locale);
+      made = locale;
+    }
+    return formatter;
+  };
 }
 
 const _number = cachedPattern('#,##0');

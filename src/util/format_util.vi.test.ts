@@ -28,10 +28,11 @@ describe('FormatUtil in Vietnamese', () => {
     expect(DateTimeExtension.format(new Date(Date.UTC(2024, 2, 7, 9, 5)), 'dd MMM, HH:mm')).toBe('07 thg 3, 09:05');
   });
 
-  it('keeps the language of a cached formatter after a switch; formatters made per call follow it', () => {
+  it('follows a switch of language in every number; a date keeps the month names of its first use', () => {
     IntlDefaultLocale.set('en_US');
     try {
-      expect(FormatUtil.numberX(1234.5, 2)).toBe('1.234,50');
+      expect(FormatUtil.numberX(1234.5, 2)).toBe('1,234.50');
+      expect(FormatUtil.price(95123.5, { pricePrecision: 1 })).toBe('95,123.5');
       expect(FormatUtil.dateToLocal('2024-03-07T09:05:01Z')).toBe('thg 3 07, 09:05:01');
       expect(FormatUtil.numberX(1234.5, 9)).toBe('1,234.500000000');
       expect(DoubleExtension.price(1234.5, 2)).toBe('1,234.50');

@@ -52,3 +52,35 @@ export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
   useEffect(() => () => void bloc.close(), [bloc]);
   return bloc;
 }
+
+/** A bar along the bottom edge, inside the safe area, holding the screen's main button. */
+export function BottomBar(props: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="bottom-bar"
+      style={{
+        background: cssColor(AppColors.backgroundLight),
+        padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A small dimmed label above its value, as the fact lines of the network test and the problem report. */
+export function FactLine(props: { label: string; value: string; bold?: boolean; trailing?: ReactNode }) {
+  return (
+    <div data-testid="fact-line" style={{ display: 'flex', alignItems: 'center', padding: '10px 16px' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <Texts text={props.label} size={12} color={0x8affffff} />
+        <div data-testid="fact-value">
+          <Texts text={props.value} size={14} fontWeight={props.bold ? 700 : 400} />
+        </div>
+      </div>
+      {props.trailing}
+    </div>
+  );
+}

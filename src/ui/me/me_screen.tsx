@@ -5,6 +5,8 @@ import { Logout } from '../../blocs/login/login_event';
 import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
+import { AccountCenterScreen } from '../account/account_center_screen';
+import { SettingsScreenNew } from '../account/settings_screen_new';
 import { useBaseState } from '../common/base_state';
 import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
@@ -18,8 +20,8 @@ const white54 = 0x8affffff;
 
 /**
  * The "me" tab while signed in. This stand-in shows the signed-in account, the way to deposit and to
- * withdraw, and a way out until the wallet subsystem builds the tab; it keeps the callback its equity
- * screen will call.
+ * withdraw, the account centre and the settings, and a way out until the wallet subsystem builds the
+ * tab; it keeps the callback its equity screen will call.
  */
 export const MeScreen = StatefulBaseScreen(
   'MeScreen',
@@ -52,6 +54,13 @@ export const MeScreen = StatefulBaseScreen(
         <div style={{ display: 'flex', gap: 12 }}>
           <Buttons.blue text={S.current.deposit} onPressed={() => base.openPrivateScreen(<DepositScreen />)} />
           <Buttons.blue text={S.current.withdraw} onPressed={() => base.openPrivateScreen(<WithdrawalScreenNew />)} />
+        </div>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <Buttons.outlined
+            text={S.current.accountCenter}
+            onPressed={() => base.openPrivateScreen(<AccountCenterScreen />)}
+          />
+          <Buttons.outlined text={S.current.settings} onPressed={() => base.openScreen(<SettingsScreenNew />)} />
         </div>
         <Buttons.outlined text={S.current.logout} onPressed={() => base.sendEvent(LoginBloc, new Logout())} />
       </div>
