@@ -114,9 +114,11 @@ export function equityFigures(margin: Margin | undefined, calculatedMargin: numb
 
 function Figure(props: { label: string; value: string; testId: string }) {
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
       <Texts text={props.label} color={grey} size={11.5} />
-      <Texts text={props.value} size={15} fontWeight={600} font={Font.titillium} />
+      <div data-testid={props.testId}>
+        <Texts text={props.value} size={15} fontWeight={600} font={Font.titillium} />
+      </div>
     </div>
   );
 }
@@ -283,7 +285,7 @@ function BonusSheet(props: {
         <button
           type="button"
           onClick={() => StatelessBaseScreen.close(props.context)}
-          style={{ position: 'absolute', right: 0, color: '#ffffff', fontSize: 14 }}
+          style={{ position: 'absolute', right: 0, color: '#ffffff', fontSize: 14, background: 'none', border: 'none' }}
         >
           {S.current.cancel}
         </button>
@@ -469,7 +471,8 @@ export const EquityScreen = StatefulBaseScreen('EquityScreen', (props: EquityScr
         leading={<AutomaticBackButton color={0xffffffff} />}
         title={<Texts text="" size={16} fontWeight={700} />}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      {/* a grid cell gives the overlay's box the whole height */}
+      <div style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplateRows: '100%' }}>
         <ProgressHud loading={!state.loadingFinished}>{body}</ProgressHud>
       </div>
     </div>
