@@ -22,9 +22,7 @@ const WALLET_TOKENS = ['BTC', 'ETH', 'USDT'];
 export function walletRoutes(ex: SimExchange): Record<string, SimHandler> {
   const wallet = (userId: number) => ex.walletOf(userId);
   return {
-    'GET token/info': ex.authed(() =>
-      ok(COINS.map(tokenInfoJson).filter((t) => WALLET_TOKENS.includes(t.token))),
-    ),
+    'GET token/info': ex.authed(() => ok(COINS.map(tokenInfoJson).filter((t) => WALLET_TOKENS.includes(t.token)))),
     'GET deposit/info': ex.authed((req) => {
       const w = wallet(req.user.userId);
       return ok(
