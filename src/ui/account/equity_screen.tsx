@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useBlocListener, useBlocSelector, useBlocState } from '../../bloc';
+import { useBlocListener, useBlocState } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { EquityBloc } from '../../blocs/equity/equity_bloc';
 import { ReloadScreen, ScreenOpened } from '../../blocs/equity/equity_event';
@@ -371,7 +371,7 @@ export interface EquityScreenProps {
  */
 export const EquityScreen = StatefulBaseScreen('EquityScreen', (props: EquityScreenProps) => {
   usePalette();
-  const base = useBaseState(EquityBloc, AccountBloc, LoginBloc);
+  const base = useBaseState(AccountBloc, LoginBloc);
   useCloseOnSignOut(base);
   const { currency } = props;
   const bloc = useOwnedBloc(() => {
@@ -385,8 +385,6 @@ export const EquityScreen = StatefulBaseScreen('EquityScreen', (props: EquityScr
   useBlocListener(bloc, (s) => {
     if (s.bonusStatus) setBonusStatus(s.bonusStatus);
   });
-  // the account is read when a button is pressed; the rebuild keeps the screen in step with it
-  useBlocSelector(base.bloc(AccountBloc), (s) => s.user);
   const claimable = bonusStatus.depositBonus === 'claimable';
 
   let body: ReactNode;

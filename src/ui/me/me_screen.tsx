@@ -108,7 +108,7 @@ export const MeScreen = StatefulBaseScreen(
   'MeScreen',
   (props: { onTradeInstrument: (instrument: Instrument) => void }) => {
     usePalette();
-    const base = useBaseState(MeBloc, AccountBloc, SettingsBloc, LoginBloc);
+    const base = useBaseState(AccountBloc, SettingsBloc, LoginBloc);
     const bloc = useOwnedBloc(() => {
       const created = new MeBloc(base.api, base.websocket);
       created.add(new ScreenOpened());
