@@ -1,9 +1,13 @@
 // The chart in Chromium at 390 × 600, pixel ratio 3, with MA, volume and MACD: scripted pans (drag and fling) and
 // pinches through the browser's touch input, for 2,000 and 10,000 bars. Prints paint times per frame (p50, p95,
 // p99) and dropped frames, then times the indicator mathematics for 10,000 bars in Node.
-// The live case: the market details screen over the simulator with both layouts built, the same gestures on its
-// portrait chart while the feed moves the newest candle.
-// Targets at p99: paint under 8 ms in every case; DataUtil.calculate under 5 ms. A missed paint target exits non-zero.
+// The live cases: the market details screen over the simulator with both layouts built, the same gestures on its
+// portrait chart while the feed moves the newest candle; and the chart host with the app's chart component over the
+// simulator stepping every 100 ms, "1" candles paged back to 2,000 and 10,000, the same pans and pinches, measuring
+// per animation frame the chart's main-thread work: host renders, recomputations of the candles and paints, each
+// timed in the page.
+// Targets at p99: paint under 8 ms in every case; DataUtil.calculate under 5 ms; live work per frame under 8 ms.
+// A missed paint or work target exits non-zero. LIVE_ONLY=1 runs the chart host's live case alone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,9 +15,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
+import { SimServer } from '../sim/server';
 import { KLineEntity } from '../src/tallowick/entity/k_line_entity';
 import { DataUtil } from '../src/tallowick/utils/data_util';
-import { SimServer } from '../sim/server';
 
 const width = 390;
 const height = 600;
@@ -137,9 +141,18 @@ function report(name: string, paints: number[], frames: number[]): boolean {
  */
 async function measure(page: Page, cdp: CDPSession, paints: string, y?: number) {
   await script(page, cdp, y);
+  await startFrames(page, `${paints}.length = 0;`);
+  await script(page, cdp, y);
+  const frames = await stopFrames(page);
+  const list = (await page.evaluate(`${paints}.map((p) => (typeof p === 'number' ? p : p.ms))`)) as number[];
+  return { paints: list, frames };
+}
+
+/** Runs `reset` in the page, then starts its animation-frame clock. */
+async function startFrames(page: Page, reset: string): Promise<void> {
   // Strings, not functions: the bench runs through a transpiler whose helpers do not exist in the page.
   await page.evaluate(`(() => {
-    ${paints}.length = 0;
+    ${reset}
     window.__frames = [];
     window.__stop = false;
     const tick = (t) => {
@@ -148,11 +161,11 @@ async function measure(page: Page, cdp: CDPSession, paints: string, y?: number) 
     };
     requestAnimationFrame(tick);
   })()`);
-  await script(page, cdp, y);
-  return (await page.evaluate(`(() => {
-    window.__stop = true;
-    return { paints: ${paints}.map((p) => (typeof p === 'number' ? p : p.ms)), frames: window.__frames };
-  })()`)) as { paints: number[]; frames: number[] };
+}
+
+/** Stops the page's animation-frame clock; returns the time of each frame. */
+async function stopFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate('window.__stop = true; window.__frames')) as number[];
 }
 
 const mobile = { viewport: { width, height }, deviceScaleFactor: ratio, hasTouch: true, isMobile: true };
@@ -177,7 +190,7 @@ async function benchChart(base: string, bars: number): Promise<boolean> {
  * The live case: the market details screen over the simulator, both of its layouts built, its portrait chart
  * panned and pinched while the feed moves the newest candle.
  */
-async function benchLive(dir: string): Promise<boolean> {
+async function benchMarketDetails(dir: string): Promise<boolean> {
   const sim = await new SimServer({ port: 0, extraPorts: [], serveDir: dir, tickMs: 250 }).start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
@@ -236,8 +249,91 @@ function benchDataUtil(): void {
   );
 }
 
+/**
+ * Work per animation frame: the sum of the work items (start and length in ms, on the page's clock) that start
+ * between a frame and the next.
+ */
+function workPerFrame(frames: readonly number[], items: readonly (readonly [number, number])[]): number[] {
+  const sums = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  for (const [start, length] of items) {
+    let lo = 0;
+    let hi = frames.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (frames[mid]! <= start) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0 && lo < frames.length) sums[lo - 1]! += length;
+  }
+  return sums;
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+async function benchLive(origin: string, candles: number): Promise<boolean> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const context = await browser.newContext({ ...mobile, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`${origin}/?gallery=chart_live`);
+    await page.waitForFunction(() => (window.__chartLive?.state().data?.length ?? 0) > 80, null, { timeout: 30_000 });
+    await page.getByRole('tab', { name: '1', exact: true }).click();
+    await page.waitForFunction(
+      () => {
+        const d = window.__chartLive!.state().data ?? [];
+        return d.length > 80 && d[1]!.time - d[0]!.time === 60_000;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    // older pages until the size: 300 candles each
+    for (;;) {
+      const length = (await page.evaluate('window.__chartLive.state().data.length')) as number;
+      if (length >= candles) break;
+      await page.evaluate('window.__chartLive.loadMore()');
+      await page.waitForFunction(
+        (n) => !window.__chartLive!.state().loadingMore && window.__chartLive!.state().data!.length > n,
+        length,
+        { timeout: 30_000 },
+      );
+    }
+    const box = (await page.locator('canvas').first().boundingBox())!;
+    const y = box.y + 120;
+    const cdp = await context.newCDPSession(page);
+    await script(page, cdp, y);
+    const probe = 'window.__chartLive';
+    await startFrames(page, `${probe}.paints.length = 0; ${probe}.refreshes.length = 0; ${probe}.renders.length = 0;`);
+    await script(page, cdp, y);
+    const frames = await stopFrames(page);
+    const { paints, refreshes, renders, length } = (await page.evaluate(`(() => ({
+      paints: ${probe}.paints,
+      refreshes: ${probe}.refreshes,
+      renders: ${probe}.renders,
+      length: ${probe}.state().data.length,
+    }))()`)) as Record<'paints' | 'refreshes' | 'renders', [number, number][]> & { length: number };
+    const work = workPerFrame(frames, [...paints, ...refreshes, ...renders]).sort((a, b) => a - b);
+    const p99 = percentile(work, 99);
+    const tail = (name: string, list: [number, number][]) =>
+      `${name} ${list.length} p99 ${ms(
+        percentile(
+          list.map((p) => p[1]).sort((a, b) => a - b),
+          99,
+        ),
+      )}`;
+    console.log(
+      `live chart ${String(length).padStart(6)} candles  frames ${work.length}  work per frame p50 ` +
+        `${ms(percentile(work, 50))}  p95 ${ms(percentile(work, 95))}  p99 ${ms(p99)}  max ${ms(work.at(-1)!)}  | ` +
+        `${tail('renders', renders)}  ${tail('recomputations', refreshes)}  ${tail('paints', paints)}  ` +
+        `(target p99 < 8 ms: ${p99 < 8 ? 'met' : 'MISSED'})`,
+    );
+    return p99 < 8;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
-  benchDataUtil();
+  if (!process.env.LIVE_ONLY) benchDataUtil();
   const out = mkdtempSync(join(tmpdir(), 'chart-bench-'));
   try {
     const build = spawnSync(
@@ -251,11 +347,19 @@ async function main(): Promise<void> {
     const { server, port } = await serve(out);
     const met: boolean[] = [];
     try {
-      for (const bars of [2000, 10_000]) met.push(await benchChart(`http://127.0.0.1:${port}`, bars));
+      if (!process.env.LIVE_ONLY) {
+        for (const bars of [2000, 10_000]) met.push(await benchChart(`http://127.0.0.1:${port}`, bars));
+      }
     } finally {
       server.close();
     }
-    met.push(await benchLive(out));
+    if (!process.env.LIVE_ONLY) met.push(await benchMarketDetails(out));
+    const sim = await new SimServer({ port: 0, extraPorts: [], serveDir: out, tickMs: 100 }).start();
+    try {
+      for (const candles of [2000, 10_000]) met.push(await benchLive(sim.origin, candles));
+    } finally {
+      await sim.stop();
+    }
     if (met.includes(false)) process.exitCode = 1;
   } finally {
     rmSync(out, { recursive: true, force: true });

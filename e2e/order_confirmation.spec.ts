@@ -108,10 +108,11 @@ test('a take-profit and a stop-loss attached on the confirmation go with the ord
     stopLossStopPrice: stopLoss,
     stopLossTriggerType: 'lastPrice',
   });
+  // bound to the order; a take profit below the market triggers at the next step, and then lapses
   await expect
     .poll(async () =>
       (await ordersOf(request, t))
-        .filter((o) => o.status === 'untriggered')
+        .filter((o) => o.type === 'stopMarket' || o.type === 'takeProfitMarket')
         .map((o) => [o.type, o.stopPrice])
         .sort(),
     )

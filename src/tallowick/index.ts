@@ -4,7 +4,7 @@ export { KEntity } from './entity/k_entity';
 export type { CandleEntity, VolumeEntity, KDJEntity, RSIEntity, WREntity, MACDEntity } from './entity/k_entity';
 export { KLineEntity, type KLineFields } from './entity/k_line_entity';
 export type { InfoWindowEntity } from './entity/info_window_entity';
-export { DataUtil } from './utils/data_util';
+export { DataUtil, IndicatorRun, type IndicatorPeriods } from './utils/data_util';
 export { dateFormat, zonedDate, type ZonedDate } from './utils/date_format_util';
 export { ChartFormats, ChartColors, maxPricePrecision, defaultPricePrecision, type ChartColor } from './chart_style';
 export { MainState, SecondaryState } from './chart_states';

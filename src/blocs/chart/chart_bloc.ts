@@ -12,8 +12,8 @@ import type { KLineEntity } from '../../tallowick';
 import { failureText, reportFailure, storedOrAbsent } from '../failure';
 import type { MainBloc } from '../main/main_bloc';
 import type { MainState } from '../main/main_state';
-import { addAndUpdateBars, barSeconds, combineBars } from './bar_candles';
-import { calculateData, kEntitiesFromBars, type IndicatorPeriods } from './chart_data';
+import { barSeconds } from './bar_candles';
+import { CandleSeries, type IndicatorPeriods } from './chart_data';
 import {
   AppStarted,
   ChartEvent,
@@ -103,7 +103,7 @@ function _periodsOf(s: ChartState): IndicatorPeriods {
     kdjMaPeriod2: _param(s.kdjIndicator, 'kdj', 'maPeriod2'),
     maDayList: ['period1', 'period2', 'period3'].map((key) => _param(s.maIndicator, 'ma', key)),
     macdLongPeriod: _param(s.macdIndicator, 'macd', 'longPeriod'),
-    macdMaPeriod: _param(s.macdIndicator, 'macd', 'maPeriod'),
+    macdSignalPeriod: _param(s.macdIndicator, 'macd', 'maPeriod'),
     macdShortPeriod: _param(s.macdIndicator, 'macd', 'shortPeriod'),
     rsiPeriod: _param(s.rsiIndicator, 'rsi', 'period'),
     wrPeriod: _param(s.wrIndicator, 'wr', 'period1'),
@@ -118,6 +118,8 @@ function _periodsOf(s: ChartState): IndicatorPeriods {
 export class ChartBloc extends Bloc<ChartEvent, ChartState> {
   /** Base bars by instrument name and base resolution, oldest first. */
   private readonly _barStore = new Map<string, Map<string, Bar[]>>();
+  /** The candles last sent, kept so that a feed frame recomputes only what it changed. */
+  private readonly _series = new CandleSeries();
   private readonly _subscriptions: Subscription[] = [];
   private _feedSubscription: Subscription | undefined = undefined;
   private _apiReadyReceived = false;
@@ -326,9 +328,9 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
     const base = ChartIntervalUtil.apiInterval(interval);
     let byBase = this._barStore.get(instrument);
     if (!byBase) this._barStore.set(instrument, (byBase = new Map()));
-    const merged = addAndUpdateBars(byBase.get(base) ?? [], bars);
-    byBase.set(base, merged);
-    return calculateData(kEntitiesFromBars(combineBars(interval, merged)), _periodsOf(this.state));
+    const next = this._series.refresh(byBase.get(base) ?? [], bars, interval, _periodsOf(this.state));
+    byBase.set(base, next.bars);
+    return next.candles;
   }
 
   /**

@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Bar } from '../../models/bar';
+import { DataUtil, type KLineEntity } from '../../tallowick';
 import { addAndUpdateBars, combineBars } from './bar_candles';
-import { kEntitiesFromBars } from './chart_data';
+import { CandleSeries, kEntitiesFromBars } from './chart_data';
 import { bar, lines, series } from './chart_testing';
 import { ChartIntervalUtil, timeSuitsInterval } from './interval_util';
 
@@ -196,5 +198,93 @@ describe('kEntitiesFromBars', () => {
       [Date.parse('2024-05-01T10:01:00Z'), 5, 7, 6, 1],
       [Date.parse('2024-05-01T10:02:00Z'), 0, 0, 1, 0],
     ]);
+  });
+});
+
+describe('CandleSeries', () => {
+  const START = Date.parse('2024-05-01T10:00:00Z');
+  // a bar at a minute from the start; the plain text is a second record of the same moment
+  const minuteBar = ([minute, price, plain]: [number, number, boolean]) => {
+    const iso = new Date(START + minute * 60_000).toISOString();
+    return new Bar({ ...bar(iso, price, 1 + (price % 3)).toJson(), timestamp: plain ? iso.slice(0, 19) + 'Z' : iso });
+  };
+  const frame = fc.array(
+    fc.tuple(
+      fc.integer({ min: -30, max: 90 }),
+      fc.integer({ min: 1, max: 60 }),
+      fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
+    ),
+    { maxLength: 6 },
+  );
+  const small = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.constant(0));
+  const periods = fc.record({
+    bollBandwidth: fc.constant(2),
+    bollPeriod: small,
+    kdjCalcPeriod: small,
+    kdjMaPeriod1: small,
+    kdjMaPeriod2: small,
+    maDayList: fc.tuple(small, small, small),
+    macdLongPeriod: small,
+    macdSignalPeriod: small,
+    macdShortPeriod: small,
+    rsiPeriod: small,
+    wrPeriod: small,
+  });
+  const fields = [
+    'time',
+    'open',
+    'high',
+    'low',
+    'close',
+    'vol',
+    'maValueList',
+    'bollUp',
+    'bollMiddle',
+    'bollDown',
+  ] as const;
+  const values = ['bollMa', 'MA5Volume', 'MA10Volume', 'k', 'd', 'j', 'rsi', 'r', 'dea', 'dif', 'macd'] as const;
+  const figures = (list: readonly KLineEntity[]) => list.map((e) => [...fields, ...values].map((f) => e[f]));
+
+  // each frame may switch between two intervals and two sets of settings over the same store
+  it('gives the candles and values of a full pass after every frame, and leaves those it sent before', () => {
+    fc.assert(
+      fc.property(
+        fc.tuple(fc.constantFrom('1', '3'), fc.constantFrom('5', '15')),
+        fc.tuple(periods, periods),
+        fc.array(fc.tuple(frame, fc.nat(4), fc.nat(4)), { minLength: 1, maxLength: 8 }),
+        (intervals, settings, frames) => {
+          const series = new CandleSeries();
+          let stored: Bar[] = [];
+          let reference: Bar[] = [];
+          let sent: [readonly KLineEntity[], unknown[]] = [[], []];
+          for (const [f, i, j] of frames) {
+            const interval = intervals[i === 0 ? 1 : 0];
+            const p = settings[j === 0 ? 1 : 0];
+            const incoming = f.map(minuteBar);
+            const next = series.refresh(stored, incoming, interval, p);
+            stored = next.bars;
+            reference = addAndUpdateBars(reference, incoming);
+            const expected = DataUtil.calculate(
+              kEntitiesFromBars(combineBars(interval, reference)),
+              p.bollBandwidth,
+              p.bollPeriod,
+              p.kdjCalcPeriod,
+              p.kdjMaPeriod1,
+              p.kdjMaPeriod2,
+              p.maDayList,
+              p.macdLongPeriod,
+              p.macdSignalPeriod,
+              p.macdShortPeriod,
+              p.rsiPeriod,
+              p.wrPeriod,
+            );
+            expect(stored).toEqual(reference);
+            expect(figures(next.candles)).toEqual(figures(expected));
+            expect(figures(sent[0])).toEqual(sent[1]);
+            sent = [next.candles, figures(next.candles)];
+          }
+        },
+      ),
+    );
   });
 });

@@ -6,11 +6,13 @@ import type { Position } from '../../models/position';
 import type { Ticker } from '../../models/ticker';
 import { Track } from '../../repository/track';
 import type { Websocket } from '../../repository/websocket/websocket';
+import { TakeProfitStopLoss } from '../../util/calculator/take_profit_stop_loss';
 import { LeverageUtil } from '../../util/leverage_util';
 import { l } from '../../util/log';
 import { DataType } from '../../util/risk_manager/risk_controls_data';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { RiskUtil, type RiskEntry } from '../../util/risk_manager/risk_util';
+import { sliderProfileFor } from '../../util/risk_manager/slider_profile';
 import {
   ChangeRiskType,
   MarginsUpdate,
@@ -114,19 +116,45 @@ export class RiskControlsBloc extends Bloc<RiskControlsEvent, RiskControlsState>
   }
 
   private _refreshData(): RiskControlsState | undefined {
-    if (!this._ticker || !this._margin || this._leverage === undefined) return undefined;
+    const ticker = this._ticker;
+    if (!ticker || !this._margin || this._leverage === undefined) return undefined;
     try {
-      if (this._dataType === DataType.value) this._percent = this._percentByValue();
+      const byPercent = this._dataType === DataType.percent;
+      if (!byPercent) this._percent = this._percentByValue();
       if (Number.isNaN(this._percent)) this._percent = 0;
-      if (this._dataType === DataType.percent) this._value = this._valueByPercent();
-      return this.state.copyWith(
-        this._dataType === DataType.percent ? { value: this._value } : { percent: this._percent },
-      );
+      if (byPercent) this._value = this._valueByPercent();
+      const [estimate, fiat] = this._estimate(ticker);
+      return this.state.copyWith({
+        ...(byPercent ? { value: this._value } : { percent: this._percent }),
+        valueInvalid: !Number.isFinite(this._value),
+        percentInvalid: !Number.isFinite(this._percent),
+        estimatedProfitLoss: estimate,
+        estimatedProfitLossFiat: fiat,
+        sliderProfile: sliderProfileFor(this._type, this._leverage),
+      });
     } catch (error) {
       l('_refreshData', error);
       void new Track().error(error, error instanceof Error ? error.stack : undefined);
       return undefined;
     }
+  }
+
+  /**
+   * The result of the quantity at the value, in the settlement currency, and in USD: an inverse
+   * contract's in its base coin times the last price, a linear one's already in its USD coin.
+   * @throws Error for a take profit or stop loss without an entry price.
+   */
+  private _estimate(ticker: Ticker): [number, number] {
+    if (this._type === RiskType.riskQuantity) return [0, 0];
+    const { instrument, price, quantity } = this._o;
+    if (price == null) throw new Error('No entry price to estimate the result at');
+    const multiplier = instrument.multiplier ?? 1;
+    if (instrument.isInverse !== true) {
+      const result = quantity * multiplier * (this._value - price);
+      return [result, result];
+    }
+    const result = TakeProfitStopLoss.calcPNL(quantity, price, this._value) * multiplier;
+    return [result, result * (ticker.lastPrice ?? NaN)];
   }
 
   private get _entry(): RiskEntry {

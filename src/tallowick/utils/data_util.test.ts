@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { KLineEntity } from '../entity/k_line_entity';
-import { DataUtil } from './data_util';
+import { DataUtil, IndicatorRun, type IndicatorPeriods } from './data_util';
 
 function bar(close: number, high = close, low = close, vol = 0, open = close): KLineEntity {
   return KLineEntity.fromCustom({ amount: 0, change: 0, close, high, low, open, ratio: 0, time: 0, vol });
@@ -241,5 +242,83 @@ describe('DataUtil.calculate', () => {
     const e = list[29];
     expect([e.bollUp, e.k, e.dif, e.rsi, e.r]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(e.maValueList).toEqual([129 - 2]);
+  });
+});
+
+describe('DataUtil.calculateFrom', () => {
+  type Candle = [close: number, high: number, low: number, vol: number];
+  const candle = fc
+    .tuple(fc.integer({ min: 1, max: 40 }), fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 6 }))
+    .map(([c, up, down]): Candle => [c, c + up, c - down, up * down]);
+  // small periods, some that cannot be used, so that warm-ups, windows and "not computed" all meet the cut
+  const period = fc.oneof(fc.integer({ min: 1, max: 8 }), fc.constantFrom(0, -1, 2.5));
+  const periods = fc.record({
+    bollBandwidth: fc.integer({ min: 1, max: 3 }),
+    bollPeriod: period,
+    kdjCalcPeriod: period,
+    kdjMaPeriod1: period,
+    kdjMaPeriod2: period,
+    maDayList: fc.array(period, { minLength: 1, maxLength: 3 }),
+    macdLongPeriod: period,
+    macdSignalPeriod: period,
+    macdShortPeriod: period,
+    rsiPeriod: period,
+    wrPeriod: period,
+  });
+
+  const entities = (candles: readonly Candle[], offset = 0) =>
+    candles.map(([close, high, low, vol], i) =>
+      KLineEntity.fromCustom({ amount: 0, change: 0, close, high, low, open: close, ratio: 0, time: offset + i, vol }),
+    );
+  const values = (list: readonly KLineEntity[]) =>
+    list.map((e) => indicatorFields.map((f) => (Array.isArray(e[f]) ? [...(e[f] as number[])] : e[f])));
+  const full = (candles: readonly Candle[], p: IndicatorPeriods) =>
+    DataUtil.calculateFrom(entities(candles), 0, new IndicatorRun(p));
+
+  it('gives what a full pass gives, over frames that change the tail from random cut points', () => {
+    fc.assert(
+      fc.property(
+        periods,
+        fc.array(candle, { maxLength: 40 }),
+        fc.array(fc.tuple(fc.nat(), fc.array(candle, { maxLength: 12 })), { minLength: 1, maxLength: 4 }),
+        (p, first, frames) => {
+          const run = new IndicatorRun(p);
+          let candles = first;
+          let list = DataUtil.calculateFrom(entities(candles), 0, run);
+          for (const [cutSeed, tail] of frames) {
+            const cut = candles.length === 0 ? 0 : cutSeed % (candles.length + 1);
+            const before = values(list.slice(0, cut));
+            candles = [...candles.slice(0, cut), ...tail];
+            list = DataUtil.calculateFrom([...list.slice(0, cut), ...entities(tail, cut)], cut, run);
+            expect(values(list)).toEqual(values(full(candles, p)));
+            expect(values(list.slice(0, cut))).toEqual(before);
+          }
+        },
+      ),
+    );
+  });
+
+  it('recomputes from where the run ends when asked for a later entry, and from 0 on a fresh run', () => {
+    const candles: Candle[] = Array.from({ length: 30 }, (_, i) => [100 + ((i * 7) % 11), 112, 95, i]);
+    const p: IndicatorPeriods = {
+      bollBandwidth: 2,
+      bollPeriod: 20,
+      kdjCalcPeriod: 9,
+      kdjMaPeriod1: 3,
+      kdjMaPeriod2: 3,
+      maDayList: [5, 10, 20],
+      macdLongPeriod: 26,
+      macdSignalPeriod: 9,
+      macdShortPeriod: 12,
+      rsiPeriod: 6,
+      wrPeriod: 14,
+    };
+    const run = new IndicatorRun(p);
+    const list = entities(candles);
+    DataUtil.calculateFrom(list.slice(0, 10), 0, run);
+    expect(values(DataUtil.calculateFrom(list, 25, run))).toEqual(values(full(candles, p)));
+    expect(values(DataUtil.calculateFrom(entities(candles), 25, new IndicatorRun(p)))).toEqual(
+      values(calcDefault(entities(candles))),
+    );
   });
 });

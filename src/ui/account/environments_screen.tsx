@@ -12,7 +12,7 @@ import { MyAppBarNew } from '../common/my_app_bar_new';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { Texts } from '../common/texts';
 import { ScreenColumn } from './account_security_layout';
-import { NETWORKS, networkName } from './network_names';
+import { NETWORKS, networkName } from './settings_names';
 import { SettingsChooseItem } from './settings_choose_item';
 import { SettingsSection } from './settings_section';
 

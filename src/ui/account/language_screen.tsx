@@ -6,7 +6,7 @@ import { useBaseState } from '../common/base_state';
 import { MyAppBarNew } from '../common/my_app_bar_new';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { ScreenColumn } from './account_security_layout';
-import { LANGUAGE_NAMES } from './network_names';
+import { LANGUAGE_NAMES } from './settings_names';
 import { SettingsChooseItem } from './settings_choose_item';
 import { SettingsSection } from './settings_section';
 

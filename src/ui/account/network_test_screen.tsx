@@ -11,11 +11,11 @@ import { IonIcon } from '../common/ionic';
 import { MyAppBarNew } from '../common/my_app_bar_new';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { FactLine, ScreenColumn, useOwnedBloc } from './account_security_layout';
-import { networkName } from './network_names';
+import { networkName } from './settings_names';
 import { SettingsSection } from './settings_section';
 
 /** A measurement as its row reads: waiting, or its outcome and time. */
-export function resultText(measurement: TestProxy | undefined): string {
+function resultText(measurement: TestProxy | undefined): string {
   if (!measurement?.finished) return 'start request';
   const outcome = measurement.success ? 'request successfully: ' : 'request failed: ';
   return `${outcome}${measurement.timeout ?? ''}ms`;
@@ -67,7 +67,7 @@ export const NetworkTestScreen = StatefulBaseScreen('NetworkTestScreen', () => {
         <div style={{ height: 16 }} />
         <SettingsSection
           items={[
-            <FactLine key="account" label={S.current.account} value={account ? account : '__'} />,
+            <FactLine key="account" label={S.current.account} value={account || '__'} />,
             <FactLine key="network" label={S.current.network} value={networkName(network)} />,
             <MeasurementLine
               key="api"

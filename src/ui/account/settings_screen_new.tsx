@@ -22,7 +22,7 @@ import { AboutScreen } from './about_screen';
 import { BottomBar, ScreenColumn } from './account_security_layout';
 import { EnvironmentsScreen } from './environments_screen';
 import { LanguageScreen } from './language_screen';
-import { languageName, networkName } from './network_names';
+import { languageName, networkName } from './settings_names';
 import { NetworkTestScreen } from './network_test_screen';
 import { SettingsItem } from './settings_item';
 import { SettingsSection } from './settings_section';

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyInfo } from '../../models/currency_info';
 import { Instrument } from '../../models/instrument';
 import { Position } from '../../models/position';
+import { Api } from '../../repository/api/api';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
+import { ServicesProvider } from '../common/service_provider';
 import { StatelessBaseScreen } from '../common/stateless_base_screen';
 import { mount, unmountAll } from '../common/test_mount';
 import { AdvancedSettings, advancedRows, riskLimitLine, type AdvancedSettingsProps } from './advanced_settings';
@@ -70,7 +72,12 @@ describe('AdvancedSettings', () => {
     };
     const Home = StatelessBaseScreen('HomeScreen', () => <AdvancedSettings {...props} />);
     const navigator = createNavigator(<Home />);
-    const { el } = mount(<NavigatorRoot home={<Home />} navigator={navigator} />);
+    const api = Object.create(Api.prototype) as Api;
+    const { el } = mount(
+      <ServicesProvider services={[api]}>
+        <NavigatorRoot home={<Home />} navigator={navigator} />
+      </ServicesProvider>,
+    );
     const click = async (target: Element | null | undefined) => {
       await act(async () => (target as HTMLElement).click());
       act(() => void vi.advanceTimersByTime(1000));

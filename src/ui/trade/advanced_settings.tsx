@@ -14,7 +14,7 @@ import { showDialog } from '../common/dialogs/show_dialog';
 import { IonIcon } from '../common/ionic';
 import { RichTextData, Texts } from '../common/texts';
 import { OrderFormType } from './order_form_type';
-import { AdjustRiskLimitScreen } from './risk_stand_ins';
+import { AdjustRiskLimitScreen } from '../adjust_risk_limit_screen/adjust_risk_limit_screen';
 
 const white = 0xffffffff;
 const white5 = 0x0dffffff;

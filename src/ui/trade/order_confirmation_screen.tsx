@@ -25,7 +25,7 @@ import { MyDivider } from '../common/my_divider';
 import { MyRadio } from '../common/my_radio';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { RichTextData, Texts } from '../common/texts';
-import { RiskControlsWidget } from './risk_stand_ins';
+import { RiskControlsWidget } from '../common/risk_controls_widget';
 
 const white = 0xffffffff;
 const white6 = 0x0fffffff;

@@ -72,9 +72,13 @@ export function BottomValueLine(props: { label: string; value: number; currency:
         fontWeight={700}
         spans={[
           new RichTextData(FormatUtil.whitePart(props.value, props.precision), { color: white }),
-          new RichTextData(`${FormatUtil.greyPart(props.value, props.precision)} ${props.currency}`, {
-            color: white54,
-          }),
+          // a whole-number currency (or one not known yet) has no grey decimals
+          new RichTextData(
+            `${props.precision > 0 ? FormatUtil.greyPart(props.value, props.precision) : ''} ${props.currency}`,
+            {
+              color: white54,
+            },
+          ),
         ]}
       />
     </div>

@@ -29,16 +29,16 @@ import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
 import { LoginScreen } from '../account/login_screen';
 import { MarketDetailsScreen } from '../market_details/market_details_screen';
+import { CalculatorScreen } from '../calculator/calculator_screen';
+import { FeesScreen } from '../fees_screen/fees_screen';
 import {
   ADLHistoryScreen,
-  CalculatorScreen,
-  FeesScreen,
   FundingHistoryScreen,
   LiquidationHistoryScreen,
   OrdersHistoryScreen,
   PositionHistoryScreen,
   TradeHistoryScreen,
-} from './menu_stand_ins';
+} from '../history/history_screens';
 import { FormType, INITIAL_FLAGS, OrderForm, OrderFormInputs, type OrderFormFlags } from './order_form';
 import { OrderItem } from './order_item';
 import { useTradeReactions } from './trade_reactions';

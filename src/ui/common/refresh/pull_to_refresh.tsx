@@ -127,9 +127,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const pullable = (side: Side): boolean => {
     const p = latest.current;
     const { header: h, footer: f } = sides.current;
+    // a pull down is taken while a load runs: its owner may end a load that never finishes on the refresh
+    if (side === 'header') return p.header != null && !running.current.header && h.mode === 'idle';
     if (running.current.header || running.current.footer) return false;
     if (h.mode !== 'idle' || f.mode !== 'idle') return false;
-    return side === 'header' ? p.header != null : p.footer != null && !f.noMore;
+    return p.footer != null && !f.noMore;
   };
 
   // the browser pans the scroller only where the gesture cannot be a pull
