@@ -133,6 +133,8 @@ test('a deposit bonus is claimed through the sheet, and the margins follow', asy
   await expect(sheet).toHaveCount(0);
   await expect(card).toHaveAttribute('data-claimable', 'false');
   await expect(equity.getByTestId('including-bonus')).toHaveText('Including Bonus 432.5000');
+  // the margins update that brought the bonus leaves it claimed
+  await expect(card).toHaveAttribute('data-claimable', 'false');
 });
 
 test('Withdraw without an authenticator offers the set-up first', async ({ page, request }) => {

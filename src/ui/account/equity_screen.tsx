@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { useBlocListener, useBlocState } from '../../bloc';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocState } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { EquityBloc } from '../../blocs/equity/equity_bloc';
 import { ReloadScreen, ScreenOpened } from '../../blocs/equity/equity_event';
@@ -382,9 +382,21 @@ export const EquityScreen = StatefulBaseScreen('EquityScreen', (props: EquityScr
   const state = useBlocState(bloc);
   // nothing is claimable until a status is known
   const [bonusStatus, setBonusStatus] = useState(() => new UserBonusStatus({ depositBonus: 'expired' }));
-  useBlocListener(bloc, (s) => {
-    if (s.bonusStatus) setBonusStatus(s.bonusStatus);
-  });
+  useEffect(() => {
+    // each state keeps the status read at opening: copied only when it changes, so that a feed update
+    // after a claim or waive does not bring the cached claimable status back
+    let copied: UserBonusStatus | undefined;
+    const sub = bloc.stream.subscribe((s) => {
+      if (s.bonusStatus === undefined || s.bonusStatus === copied) return;
+      copied = s.bonusStatus;
+      setBonusStatus(s.bonusStatus);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  const ledger = async (page: number, pageSize: number): Promise<readonly WalletHistoryItem[]> => {
+    const pager = await base.api.getWalletHistory(page, pageSize, currency);
+    return (pager.items ?? []).filter((item): item is WalletHistoryItem => item !== undefined);
+  };
   const claimable = bonusStatus.depositBonus === 'claimable';
 
   let body: ReactNode;
@@ -451,11 +463,6 @@ export const EquityScreen = StatefulBaseScreen('EquityScreen', (props: EquityScr
         </div>
       </div>
     );
-  }
-
-  async function ledger(page: number, pageSize: number): Promise<readonly WalletHistoryItem[]> {
-    const pager = await base.api.getWalletHistory(page, pageSize, currency);
-    return (pager.items ?? []).filter((item): item is WalletHistoryItem => item !== undefined);
   }
 
   return (

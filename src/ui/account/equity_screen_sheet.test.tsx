@@ -7,7 +7,7 @@ import { AccountBloc } from '../../blocs/account/account_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { Settings } from '../../config/settings';
 import { Instrument } from '../../models/instrument';
-import type { Margin } from '../../models/margin';
+import { Margin } from '../../models/margin';
 import { ClaimableDepositBonus, UserBonusStatus } from '../../models/user_bonus_status';
 import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
 import { PreferencesService } from '../../platform/preferences_instance';
@@ -76,7 +76,8 @@ async function open(answers: { claim?: Error; waive?: Error } = {}) {
     },
     getWalletHistory: async () => ({ count: 0, items: [] }),
   };
-  const feed = { margins: () => new Subject<Margin[] | undefined>() };
+  const margins = new Subject<Margin[] | undefined>();
+  const feed = { margins: () => margins };
   const Home = StatefulBaseScreen('HomeScreen', () => <div />);
   const navigator = createNavigator(<Home />);
   const { el } = mount(
@@ -108,7 +109,7 @@ async function open(answers: { claim?: Error; waive?: Error } = {}) {
   };
   const sheetButton = (text: string) =>
     [...(q('bonus-sheet')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text);
-  return { el, q, press, sheetButton, calls, names: () => navigator.routes.map((r) => r.name) };
+  return { el, q, press, sheetButton, calls, margins };
 }
 
 describe('the bonus sheet', () => {
@@ -121,6 +122,13 @@ describe('the bonus sheet', () => {
     expect(t.calls).toEqual(['claim 7']);
     expect(Settings.instance().getBonusStatus()?.depositBonus).toBe('claimed');
     await vi.waitFor(() => expect(t.q('bonus-sheet')).toBeNull());
+    expect(t.q('wallet-card')!.dataset.claimable).toBe('false');
+    // the claimed bonus comes back over the feed; the state still carries the status read at opening
+    act(() =>
+      t.margins.next([new Margin({ currency: 'USDT', positionMargin: 0, unrealisedPnl: 0, bonusLeft: 432.5 })]),
+    );
+    await act(async () => undefined);
+    expect(t.q('including-bonus')!.textContent).toBe('Including Bonus 432.5000');
     expect(t.q('wallet-card')!.dataset.claimable).toBe('false');
   });
 
