@@ -1,12 +1,41 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+// (named with ".js", as the config loader asks; it resolves to the .ts file)
+import { chromiumPath } from './e2e/browser.js';
 
 // Logic runs under Node; a test that needs a real DOM names `// @vitest-environment jsdom` at its top.
+// A `*.browser.test.tsx` runs in Debian's Chromium (vitest's browser mode), for what only a real browser
+// does as it does (frames, layout).
+const shared = { env: { TZ: 'UTC' }, testTimeout: 20_000 };
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    env: { TZ: 'UTC' },
-    testTimeout: 20_000,
-    pool: 'threads',
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
+          environment: 'node',
+          pool: 'threads',
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          ...shared,
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
   },
 });

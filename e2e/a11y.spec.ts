@@ -120,7 +120,14 @@ test('the withdrawal screen with its second-factor sheet, and the deposit screen
   page,
   request,
 }, testInfo) => {
-  const session = await (await request.post('/sim/sessions', { data: { account: DEMO_USER.email } })).json();
+  // the "me" tab opens the withdrawal screen for a user with an authenticator, and a funded one
+  const email = `a11y-${test.info().workerIndex}-${Date.now()}@velkor.test`;
+  const created = await request.post('/sim/users', {
+    data: { email, password: 'Demo1234', twoFactorDevices: ['email', 'totp'], disableLogin2FA: true },
+  });
+  expect(created.ok()).toBe(true);
+  expect((await request.post('/sim/deposit', { data: { account: email, token: 'BTC', amount: 1 } })).ok()).toBe(true);
+  const session = await (await request.post('/sim/sessions', { data: { account: email } })).json();
   await page.addInitScript(
     (token) => localStorage.setItem('CapacitorStorage.session_token', `s:${token}`),
     JSON.stringify(session),

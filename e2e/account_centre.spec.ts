@@ -34,7 +34,7 @@ async function openMe(
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   await barItem(page, 3).click();
-  await expect(page.getByTestId('me-account')).toHaveText(trader.email);
+  await expect(page.getByTestId('me-uid')).toHaveText(`UID: ${String(trader.session.userId)}`);
   return trader;
 }
 

@@ -119,7 +119,7 @@ test.describe('session', () => {
     await barItem(page, 'Position').click();
     await expect(tab(page, 2).getByTestId('position-screen')).toBeVisible();
     await barItem(page, 'Me').click();
-    await expect(tab(page, 3).getByTestId('me-account')).toHaveText(DEMO_USER.email);
+    await expect(tab(page, 3).getByTestId('me-uid')).toHaveText(`UID: ${String(token.userId)}`);
   });
 
   test('a 401 from the exchange logs out: the snack bar, then the sign-in screen', async ({ page, request }) => {

@@ -47,9 +47,9 @@ async function sentCode(request: APIRequestContext, to: string): Promise<string>
   return code;
 }
 
-async function storedToken(page: Page): Promise<{ level?: string } | null> {
+async function storedToken(page: Page): Promise<{ level?: string; userId?: number } | null> {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'));
-  return raw ? (JSON.parse(raw.slice(2)) as { level?: string }) : null;
+  return raw ? (JSON.parse(raw.slice(2)) as { level?: string; userId?: number }) : null;
 }
 
 async function expectSignedIn(page: Page) {
@@ -70,7 +70,7 @@ test('signs in by password through the captcha page and shows the private tabs',
   await signInByPassword(page, login, DEMO_USER.email, DEMO_USER.password);
   await expectSignedIn(page);
   await barItem(page, 'Me').click();
-  await expect(tab(page, 3).getByTestId('me-account')).toHaveText(DEMO_USER.email);
+  await expect(tab(page, 3).getByTestId('me-uid')).toHaveText(`UID: ${String((await storedToken(page))?.userId)}`);
 });
 
 test('signs in by a code the simulator sent', async ({ page, request }) => {

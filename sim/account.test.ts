@@ -76,6 +76,10 @@ describe('SimAccount', () => {
     expect(close).toMatchObject({ side: 'long', size: 300, status: 'filled' });
     expect(account.position('BTCUSD').quantity).toBe(0);
     expect(account.closedPositions).toHaveLength(1);
+    // the ledger names realised profit by the client's type key, and the margin row sums it from there
+    const pnl = account.ledger.filter((l) => l.type === 'pnl');
+    expect(pnl).toHaveLength(1);
+    expect(account.margin('BTC').realisedPnl).toBe(pnl[0]!.amount);
   });
 
   it('binds take-profit and stop-loss close orders to a position, and a left-out pair removes its binding', () => {

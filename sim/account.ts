@@ -619,7 +619,7 @@ export class SimAccount extends EventEmitter {
     const feeRate = isMaker ? inst.makerFee : inst.takerFee;
     const fee = round8(this._value(inst, Math.abs(applied), price) * feeRate);
     const realised = this._applyToPosition(inst, s, applied, price);
-    this.credit(inst.settleCurrency, realised - fee, realised !== 0 ? 'realisedPnl' : 'tradingFee', new Date(), false);
+    this.credit(inst.settleCurrency, realised - fee, realised !== 0 ? 'pnl' : 'tradingFee', new Date(), false);
     const filledBefore = order.filledSize;
     order.filledSize += Math.abs(applied);
     order.fillPrice = round8(((order.fillPrice ?? 0) * filledBefore + price * Math.abs(applied)) / order.filledSize);
@@ -759,7 +759,7 @@ export class SimAccount extends EventEmitter {
     const orderMargin = round8(mine.reduce((s, p) => s + p.buyOrderMargin + p.sellOrderMargin, 0));
     const unrealisedPnl = round8(mine.reduce((s, p) => s + p.unrealisedPnl, 0));
     const realisedPnl = round8(
-      this.ledger.filter((l) => l.token === currency && l.type === 'realisedPnl').reduce((s, l) => s + l.amount, 0),
+      this.ledger.filter((l) => l.token === currency && l.type === 'pnl').reduce((s, l) => s + l.amount, 0),
     );
     const balance = this.balances.get(currency) ?? 0;
     const existing = this.margins.find((m) => m.currency === currency);

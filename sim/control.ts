@@ -25,6 +25,8 @@ export interface SimControlTarget {
  * - GET "/sim/codes?to=…": the last code (or activation link) sent to that account.
  * - POST "/sim/step" with {"count"?}: market steps.
  * - POST "/sim/deposit" with {"account", "token", "amount"}: a completed deposit.
+ * - POST "/sim/bonus" with {"account", "faceValue", "faceToken", "actualValue", "actualToken"}: a claimable
+ *   deposit bonus offered to that account.
  * - POST "/sim/feed/burst" with {"agent", "count"}: `count` ticker updates at once to the feed connections
  *   whose user agent contains `agent`; the last price sent per instrument.
  * - POST "/sim/country" with {"code", "agent"?}: the country "country/mine" answers, the code kept in
@@ -133,6 +135,11 @@ export function control(
       return ok({});
     case 'POST /sim/deposit':
       sim.exchange.walletOf(userOf(b.account).userId).deposit(String(b.token), Number(b.amount));
+      return ok({});
+    case 'POST /sim/bonus':
+      sim.exchange
+        .walletOf(userOf(b.account).userId)
+        .offerDepositBonus(Number(b.faceValue), String(b.faceToken), Number(b.actualValue), String(b.actualToken));
       return ok({});
     default:
       return { status: 404, body: { message: 'Unknown control path' } };

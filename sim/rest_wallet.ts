@@ -15,11 +15,14 @@ function tokenInfoJson(c: SimCoin, i: number) {
   };
 }
 
+/** The wallet's tokens: the coins that have a margin account, each (but USDT) with a USD-quoted ticker. */
+const WALLET_TOKENS = ['BTC', 'ETH', 'USDT'];
+
 /** Coins, deposit addresses, withdrawal limits, withdrawals and the deposit bonus of a signed-in user. */
 export function walletRoutes(ex: SimExchange): Record<string, SimHandler> {
   const wallet = (userId: number) => ex.walletOf(userId);
   return {
-    'GET token/info': ex.authed(() => ok(COINS.map(tokenInfoJson))),
+    'GET token/info': ex.authed(() => ok(COINS.map(tokenInfoJson).filter((t) => WALLET_TOKENS.includes(t.token)))),
     'GET deposit/info': ex.authed((req) => {
       const w = wallet(req.user.userId);
       return ok(

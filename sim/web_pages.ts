@@ -54,6 +54,8 @@ export const HELP_DESK_PAGES: ReadonlyMap<string, { language: string; title: str
   ['/hc/zh-cn/categories/360001715093-%E5%85%AC%E5%91%8A%E4%B8%AD%E5%BF%83', { language: 'zh', title: '公告中心' }],
   ['/hc/en-us/requests/new', { language: 'en', title: 'Submit a request' }],
   ['/hc/zh-cn/requests/new', { language: 'zh', title: '提交请求' }],
+  ['/hc/en-us', { language: 'en', title: 'Help Center' }],
+  ['/hc/zh-cn', { language: 'zh', title: '帮助中心' }],
 ]);
 
 /** The plain page a home banner leads to, per language tag of the web site. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DateTimeExtension } from '../extensions/date_time_extension';
 import { DoubleExtension } from '../extensions/double_extension';
+import { d } from './decimal_util';
 import { FormatException } from './format_exception';
 import { FormatUtil } from './format_util';
 
@@ -140,6 +141,16 @@ describe('million and truncate', () => {
     [null, undefined, '0.0000'],
   ])('truncate(%s, %s) is %s', (value, decimals, text) => {
     expect(FormatUtil.truncate(value, decimals === undefined ? {} : { decimals })).toBe(text);
+  });
+
+  it.each([
+    ['0.79999999999999999999', '0.7999'],
+    ['-0.00001', '0.0000'],
+    ['-0.05', '-0.0500'],
+    ['1500000.123456789', '1.5000M'],
+    ['999999.99999', '999999.9999'],
+  ])('truncateDecimal(%s) is %s', (value, text) => {
+    expect(FormatUtil.truncateDecimal(d(value))).toBe(text);
   });
 
   it('fails for a count of decimals outside 0 to 20', () => {

@@ -1,6 +1,6 @@
 import { format as formatDate, type Locale } from 'date-fns';
 import { DoubleExtension } from '../extensions/double_extension';
-import { d } from './decimal_util';
+import { d, Decimal } from './decimal_util';
 import { parseIsoDateTime } from './iso_date_time';
 import { currentDateLocale, currentNumberLocale } from './locale_formats';
 import { NumberPattern } from './number_pattern';
@@ -15,6 +15,7 @@ export interface PricePrecisionSource {
 }
 
 const DEFAULT_PRICE_DECIMALS = 4;
+const MILLION = 1_000_000;
 const TWO_TONE_FULL = 8;
 
 /**
@@ -206,6 +207,14 @@ export const FormatUtil = {
   /** Cut to `decimals` (default 4) and written by `million`, whose "M" form rounds. */
   truncate(value: Num, { decimals = 4 }: { decimals?: number } = {}): string {
     return DoubleExtension.million(NumUtil.roundDown(value, decimals), { precision: decimals });
+  },
+
+  /** `truncate` of an exact decimal: cut toward zero without passing through a double. */
+  truncateDecimal(value: Decimal, { decimals = 4 }: { decimals?: number } = {}): string {
+    const cut = value.toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+    if (cut.gte(MILLION)) return `${cut.div(MILLION).toFixed(decimals)}M`;
+    // a negative value cut to zero is written without its sign
+    return (cut.isZero() ? cut.abs() : cut).toFixed(decimals);
   },
 
   /** "Mar 07, 09:05:01" in local time; "" for null. Throws a FormatException for a text that is not ISO-8601. */

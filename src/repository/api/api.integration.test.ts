@@ -87,7 +87,7 @@ describe('Api against the simulated exchange', () => {
     expect((await api.getUserPreference()).disableLogin2FA).toBe(true);
     expect((await api.getReferralInfo()).inviteCode).toMatch(/^VK/);
     expect((await api.getNewTotpInfo()).keyUri).toMatch(/^otpauth:/);
-    expect((await api.getTokenInfo()).map((t) => t.token)).toEqual(['BTC', 'ETH', 'USDT', 'XRP', 'LTC']);
+    expect((await api.getTokenInfo()).map((t) => t.token)).toEqual(['BTC', 'ETH', 'USDT']);
     expect((await api.getTokenDepositInfo())[2].underlyingTokens?.map((u) => u?.minAmount)).toEqual([10, 10]);
     expect((await api.getTokenWithdrawalInfo()).tokens?.[0]?.fee).toBe(0.0005);
     const bonus = await api.getUserBonusInfo();

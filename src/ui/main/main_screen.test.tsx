@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
@@ -35,6 +35,12 @@ import * as lazyScreens from './lazy_screens';
 import { BACK_AGAIN_MS, MainScreen } from './main_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// the "me" tab follows the feed, which this test does not provide: a tab of its name stands in
+vi.mock('../me/me_screen', async () => {
+  const { StatefulBaseScreen } = await import('../common/stateful_base_screen');
+  return { MeScreen: StatefulBaseScreen('MeScreen', () => <div data-testid="me-screen" />) };
+});
 
 class Put<S> {
   constructor(readonly state: S) {}
