@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
-import { newTrader, signInAs, type Trader } from './trader';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { newTrader, openTradeRecordingOrders, type Trader } from './trader';
 
 // The order confirmation, the trade reactions, the leverage selector and the advanced settings on the
 // simulator, each test on an account of its own whose preferences are set over REST before the app
@@ -19,22 +19,6 @@ async function trader(request: APIRequestContext, preferences: Preferences): Pro
 
 const form = (page: Page) => page.getByTestId('order-form');
 const confirmation = (page: Page) => page.locator('[data-screen="OrderConfirmationScreen"]');
-
-/** Opens the trade tab signed in, and records every order the app posts. */
-async function openTrade(page: Page, t: Trader): Promise<Record<string, unknown>[]> {
-  const posted: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/v1/order'))
-      posted.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  await signInAs(page, t);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
-  await expect(form(page)).toBeVisible();
-  await expect(buy(page)).toBeEnabled();
-  return posted;
-}
 
 /**
  * Presses the button until `done` holds: a button drops a press that comes within a second of the
@@ -69,7 +53,7 @@ async function ordersOf(request: APIRequestContext, t: Trader) {
 }
 
 test('a limit order opens the confirmation with its figures; declining sends nothing', async ({ page, request }) => {
-  const posted = await openTrade(page, await trader(request, { limitOrderConfirmation: true }));
+  const posted = await openTradeRecordingOrders(page, await trader(request, { limitOrderConfirmation: true }));
   await limitBuy(page, '1000', '5', shown(page));
   const screen = confirmation(page);
   await expect(screen.getByTestId('order-confirmation-title')).toHaveText('Buy 5  BTCUSD Contract(s) at  1000.0');
@@ -88,7 +72,7 @@ test('a limit order opens the confirmation with its figures; declining sends not
 
 test('a take-profit and a stop-loss attached on the confirmation go with the order', async ({ page, request }) => {
   const t = await trader(request, { limitOrderConfirmation: true });
-  const posted = await openTrade(page, t);
+  const posted = await openTradeRecordingOrders(page, t);
   await limitBuy(page, '1000', '5', shown(page));
   const screen = confirmation(page);
   await screen.getByRole('switch', { name: 'Take profit' }).click();
@@ -129,7 +113,7 @@ test('a stop beyond the liquidation price asks first, and is sent only when acce
     data: { instrument: 'BTCUSD', type: 'market', side: 'long', size: 100 },
   });
   expect(bought.ok(), await bought.text()).toBe(true);
-  const posted = await openTrade(page, t);
+  const posted = await openTradeRecordingOrders(page, t);
   await form(page).getByLabel('Type').selectOption({ label: 'Conditional' });
   await form(page).getByRole('button', { name: 'MARKET', exact: true }).click();
   await form(page).getByLabel('Trigger price').fill('1000');
@@ -157,7 +141,7 @@ for (const ask of [true, false]) {
     request,
   }) => {
     const t = await trader(request, { changeLeverageConfirmation: ask });
-    await openTrade(page, t);
+    await openTradeRecordingOrders(page, t);
     const selector = form(page).getByTestId('leverage-selector');
     await expect(selector).toHaveText('10x');
     await selector.click();
@@ -177,7 +161,7 @@ for (const ask of [true, false]) {
 }
 
 test('each advanced setting goes into the next order', async ({ page, request }) => {
-  const posted = await openTrade(page, await trader(request, { limitOrderConfirmation: false }));
+  const posted = await openTradeRecordingOrders(page, await trader(request, { limitOrderConfirmation: false }));
   const advanced = form(page).getByTestId('advanced-settings');
   await advanced.getByRole('button', { name: 'Advanced Settings' }).click();
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
-import { newTrader, signInAs, type Trader } from './trader';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { newTrader, openTradeRecordingOrders, type Trader } from './trader';
 
 // The risk tools on the simulator, each test on an account of its own: the simulator gives every
 // account a flat position record per instrument at 10x, so the risk-manager section is usable at
@@ -9,22 +9,6 @@ const form = (page: Page) => page.getByTestId('order-form');
 const section = (page: Page) => page.getByTestId('risk-manager-section');
 const field = (page: Page, type: string) => section(page).getByTestId(`risk-input-${type}`).locator('input');
 const bearer = (t: Trader) => ({ Authorization: `Bearer ${String(t.session.token)}` });
-
-/** Opens the trade tab signed in, and records every order the app posts. */
-async function openTrade(page: Page, t: Trader): Promise<Record<string, unknown>[]> {
-  const posted: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/v1/order'))
-      posted.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  await signInAs(page, t);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
-  await expect(form(page)).toBeVisible();
-  await expect(form(page).getByRole('button', { name: 'Buy / Long' })).toBeEnabled({ timeout: 20_000 });
-  return posted;
-}
 
 async function riskManager(page: Page): Promise<void> {
   await form(page).getByLabel('Type').selectOption({ label: 'Risk Manager' });
@@ -51,7 +35,7 @@ test('a risk-manager order sized by a 1 % risk at a stop-loss price goes with it
   request,
 }) => {
   const t = await newTrader(request, 'risk-manager');
-  const posted = await openTrade(page, t);
+  const posted = await openTradeRecordingOrders(page, t);
   await riskManager(page);
   // a limit below the market, so that the order rests, with its stop loss below that
   const index = Number(await field(page, 'limitPrice').inputValue());
@@ -114,7 +98,7 @@ test('a LINKUSDT book tap puts its three-decimal price into the risk manager', a
   });
   expect(set.ok()).toBe(true);
   try {
-    await openTrade(page, await newTrader(request, 'risk-link'));
+    await openTradeRecordingOrders(page, await newTrader(request, 'risk-link'));
     await page.getByTestId('perpetual-title').getByRole('button').click();
     await page.getByRole('option').and(page.locator('[data-instrument="LINKUSDT"]')).click();
     await riskManager(page);
@@ -134,7 +118,7 @@ test('the confirmation sets the take profit by its slider and the stop loss by p
   expect(
     (await request.patch('/v1/user/preference', { headers: bearer(t), data: { limitOrderConfirmation: true } })).ok(),
   ).toBe(true);
-  const posted = await openTrade(page, t);
+  const posted = await openTradeRecordingOrders(page, t);
   await form(page).getByLabel('Limit price').fill('1000');
   await form(page).getByLabel('Quantity').fill('5');
   await form(page).getByRole('button', { name: 'Buy / Long' }).click();

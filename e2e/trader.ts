@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 // A trading account of a test's own on the shared simulator: opened, funded and signed in over the
 // control routes, with the order confirmations switched off, so that its orders go at a press.
@@ -37,4 +37,24 @@ export async function signInAs(page: Page, trader: Trader): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, `s:${value}`);
   }, texts);
+}
+
+/**
+ * Opens the trade tab signed in as the trader, once its order form can buy, and records the body of
+ * every order the app posts.
+ */
+export async function openTradeRecordingOrders(page: Page, trader: Trader): Promise<Record<string, unknown>[]> {
+  const posted: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/v1/order'))
+      posted.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await signInAs(page, trader);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByTestId('bottom-navigation-bar').getByRole('button', { name: 'Trade', exact: true }).click();
+  const form = page.getByTestId('order-form');
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Buy / Long' })).toBeEnabled({ timeout: 20_000 });
+  return posted;
 }
