@@ -14,6 +14,7 @@ import { chartBlocs } from './chart_testing';
 import { IndicatorsDialog } from './indicators_dialog';
 import { IndicatorsSettingsScreen } from './indicators_settings_screen';
 import { wholeNumberOf } from './regular_input';
+import { type as typeInto } from '../common/form/form_test_helpers';
 
 const FIELDS = ['ma', 'boll', 'ema', 'mbtc', 'macd', 'kdj', 'rsi', 'wr'];
 
@@ -37,10 +38,7 @@ function shown(state: ChartState, home: 'dialog' | 'settings') {
 const settle = () => act(async () => undefined);
 
 async function type(input: HTMLInputElement, text: string) {
-  act(() => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  typeInto(input, text);
   await settle();
 }
 

@@ -26,6 +26,7 @@ import { FlashCloseDialog } from './flash_close_dialog';
 import { marginMessage } from './position_bottom_dialog';
 import { PositionScreenNew } from './position_screen_new';
 import { StopDialog } from './stop_dialog';
+import { type as typeInto } from '../common/form/form_test_helpers';
 
 const btc = new CurrencyInfo({ symbol: 'BTC', precision: 8 });
 const instrument = new Instrument({
@@ -144,10 +145,7 @@ async function openSheet(sheet: ReactNode, quantity = 10) {
   };
   const confirmButton = () => el.querySelector<HTMLButtonElement>('[data-testid="bottom-dialog-confirm"] button')!;
   const type = async (input: HTMLInputElement, text: string) => {
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    typeInto(input, text);
     await settle();
   };
   return { ...views, snack, press, confirmButton, type };

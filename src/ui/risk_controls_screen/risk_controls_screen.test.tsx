@@ -21,6 +21,7 @@ import { StatelessBaseScreen } from '../common/stateless_base_screen';
 import { RiskControlsWidget } from '../common/risk_controls_widget';
 import { mount, pushPage, unmountAll } from '../common/test_mount';
 import { RiskControlsScreen, type RiskControlsScreenProps } from './risk_controls_screen';
+import { type as typeInto } from '../common/form/form_test_helpers';
 
 const instrument = new Instrument({
   instrumentId: 'LINKUSDT',
@@ -112,10 +113,7 @@ async function open(fields: Partial<RiskControlsScreenProps> = {}, onRender?: ()
   const input = (id: string) => q<HTMLInputElement>(`[data-testid="${id}"] input`)!;
   const type = async (id: string, text: string) => {
     const field = input(id);
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    typeInto(field, text);
     await settle();
   };
   const range = () => q('ion-range') as (HTMLElement & { value: number }) | null;

@@ -20,6 +20,7 @@ import { ServicesProvider } from '../common/service_provider';
 import { StatelessBaseScreen } from '../common/stateless_base_screen';
 import { mount, unmountAll } from '../common/test_mount';
 import { RiskManagerController, RiskManagerSection, type RiskManagerData } from './risk_manager_section';
+import { type as typeInto } from '../common/form/form_test_helpers';
 
 const instrument = new Instrument({
   instrumentId: 'LINKUSDT',
@@ -102,10 +103,7 @@ async function open(
   const input = (t: T) => q<HTMLInputElement>(`[data-testid="risk-input-${t}"] input`)!;
   const type = async (t: T, text: string) => {
     const field = input(t);
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    typeInto(field, text);
     await settle();
   };
   const button = (label: string) => [...el.querySelectorAll('button')].find((b) => b.textContent === label)!;
