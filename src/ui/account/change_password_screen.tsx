@@ -95,7 +95,7 @@ export const ChangePasswordScreen = StatefulBaseScreen(
         }
         if (s.passwordChangeSuccess) {
           base.sendEvent(LoginBloc, new Logout());
-          closeTimer.current = setTimeout(() => base.returnBack(true), SUCCESS_MS);
+          closeTimer.current = setTimeout(() => base.closeOwnRoute(true), SUCCESS_MS);
         }
       },
       (a, b) => a.error !== b.error || a.passwordChangeSuccess !== b.passwordChangeSuccess,
@@ -126,7 +126,7 @@ export const ChangePasswordScreen = StatefulBaseScreen(
                   account.add(new ChangePassword(props.isPasswordSet ? texts.old : '', texts.new, kind, code))
                 }
                 onVerified={() => {
-                  closeTimer.current = setTimeout(base.close, SUCCESS_MS);
+                  closeTimer.current = setTimeout(() => base.closeOwnRoute(), SUCCESS_MS);
                 }}
               />
             )}

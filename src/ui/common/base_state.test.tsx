@@ -124,6 +124,27 @@ describe('BaseState', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('closes its own route only while it is on top', async () => {
+    const { base, navigator } = mountHome();
+    let own!: BaseState;
+    const Own = StatefulBaseScreen('OwnScreen', () => {
+      own = useBaseState();
+      return <p>own</p>;
+    });
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = base().openScreenForResult<string>(<Own />);
+    });
+    act(() => base().openScreen(<Plain />));
+    act(() => own.closeOwnRoute('late'));
+    expect(names(navigator)).toEqual(['HomeScreen', 'OwnScreen', 'PlainScreen']);
+    act(() => void navigator.pop());
+    await act(async () => own.closeOwnRoute('done'));
+    await expect(result).resolves.toBe('done');
+    act(() => own.closeOwnRoute());
+    expect(names(navigator)).toEqual(['HomeScreen']);
+  });
+
   it('refuses a screen without an explicit name', () => {
     const { base, navigator } = mountHome();
     function Unnamed() {

@@ -93,6 +93,15 @@ export class BaseState {
     ScreenOperations.returnBack(this.context, result);
   }
 
+  /**
+   * Pops this screen's own route with `result` while it is still on top, and nothing else: for a close
+   * that comes later (a timer), when the user may have left the screen or opened another.
+   */
+  closeOwnRoute(result?: unknown): void {
+    const { navigator, route } = this.context;
+    if (route) navigator?.popRoute(route, result);
+  }
+
   /** Pops the current route without a result; bound, so it serves as a tap callback. */
   readonly close = (): void => {
     ScreenOperations.close(this.context);

@@ -48,8 +48,7 @@ export const ReportProblemScreen = StatefulBaseScreen('ReportProblemScreen', () 
     () => {
       // the own route only: a page that was left stays drawn through its exit, and its timer must not
       // close what the user went to
-      const { navigator, route } = base.context;
-      closeTimer.current = setTimeout(() => route && navigator?.popRoute(route), REPORT_SENT_CLOSE_MS);
+      closeTimer.current = setTimeout(() => base.closeOwnRoute(), REPORT_SENT_CLOSE_MS);
     },
     (previous, current) => !previous.sendSuccess && current.sendSuccess,
   );
