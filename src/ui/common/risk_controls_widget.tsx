@@ -169,6 +169,7 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
   };
 
   const quantityKind = type === RiskType.riskQuantity;
+  const priceDecimals = instrument.pricePrecision ?? 2;
   const profile = state.sliderProfile;
   const percentShown = (state.percent ?? props.percent / 100) * 100;
   const name = quantityKind
@@ -211,7 +212,7 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
             step={instrument.minPriceIncrement}
             valueType={quantityKind ? ValueType.quantity : ValueType.currency}
             currency={instrument.quoteCurrencySymbol}
-            decimals={instrument.pricePrecision ?? 2}
+            decimals={priceDecimals}
             enabled
             error={state.valueInvalid}
             buttonsTopPadding={16}
@@ -267,6 +268,7 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
           value={valueController}
           side={props.side}
           estimate={state.estimatedProfitLoss}
+          priceDecimals={priceDecimals}
           currency={instrument.settlementCurrency?.symbol ?? ''}
         />
       )}
@@ -296,6 +298,7 @@ function Summary(props: {
   value: TextEditingController;
   side: string;
   estimate: number | undefined;
+  priceDecimals: number;
   currency: string;
 }) {
   const valueText = useControllerText(props.value);
@@ -318,7 +321,7 @@ function Summary(props: {
             </div>
             <div style={{ textAlign: 'right' }}>
               {line(TriggerTypeUtil.name(props.triggerType))}
-              {line(`${FormatUtil.numberLong(parseDouble(valueText) ?? 0)} USD`)}
+              {line(`${FormatUtil.numberX(parseDouble(valueText) ?? 0, props.priceDecimals)} USD`)}
               {line(StringUtil.capitalize(props.side))}
               {line(`${estimate} ${props.currency}`)}
             </div>

@@ -190,6 +190,15 @@ describe('RiskControlsScreen', () => {
     });
   });
 
+  it('writes the trigger price of the summary at the price precision, the estimate in the settlement coin', async () => {
+    const { q, type, feedAll } = await open();
+    await feedAll();
+    await type('risk-value-stopLoss', '13.875');
+    const summary = q('[data-testid="risk-summary"]')?.textContent;
+    expect(summary).toContain('13.875 USD');
+    expect(summary).toContain(`${(1000 * 0.0001 * 0.625).toFixed(8)} USDT`);
+  });
+
   it('shows a stop-loss above the entry as a wrong percent and allows no Confirm', async () => {
     const { el, type, feedAll } = await open();
     await feedAll();

@@ -13,6 +13,7 @@ import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
 import { Websocket } from '../../repository/websocket/websocket';
 import { RiskDataType as T } from '../../util/risk_manager/risk_data_type';
+import { RiskType } from '../../util/risk_manager/risk_type';
 import { RiskUtil } from '../../util/risk_manager/risk_util';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
@@ -251,5 +252,26 @@ describe('RiskManagerSection', () => {
     expect(log.events[0]).toEqual(new DataChangeSingle(T.stopLossRoe, 0.2));
     expect(input(T.stopLossRoe).value).toBe('20.00');
     expect(el.querySelector('[data-testid="risk-pair-stopLoss"]')?.textContent).toContain('Price (Mark)');
+  });
+
+  it('drives the member whose plus button was pressed, from the stepped value', async () => {
+    const { q, input, click } = await open();
+    const before = Number(input(T.takeProfitPrice).value);
+    const plus = q('[data-testid="risk-input-takeProfitPrice"] [data-testid="add-button"] button')!;
+    await click(plus);
+    const stepped = before + 0.001;
+    expect(Number(input(T.takeProfitPrice).value)).toBeCloseTo(stepped, 9);
+    const roe = RiskUtil.roeByPrice({
+      isInverse: false,
+      isLong: true,
+      limitPrice: 14.5,
+      priceType: 'limit',
+      multiplier: 0.0001,
+      ticker,
+      leverage: 10,
+      riskType: RiskType.takeProfit,
+      price: Number(input(T.takeProfitPrice).value),
+    });
+    expect(input(T.takeProfitRoe).value).toBe((roe * 100).toFixed(2));
   });
 });

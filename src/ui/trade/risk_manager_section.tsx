@@ -148,6 +148,8 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
         if (echo.current.delete(t)) return;
         const value = parseDouble(input(t).text);
         if (value === undefined || Number.isNaN(value)) return;
+        // a plus or minus press changes the text before it makes its member active
+        if (t !== T.limitPrice && !active.current.includes(t)) setActiveType(t);
         bloc.add(new DataChangeSingle(t, PERCENT_TYPES.has(t) ? value / 100 : value));
       }),
     );
