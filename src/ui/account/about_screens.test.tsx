@@ -55,4 +55,13 @@ describe('AboutUS', () => {
     expect(launch.mock.calls.map(([url]) => url)).toEqual(links.map((a) => a.getAttribute('href')));
     expect(el.querySelectorAll('[data-testid="social-icons"] [data-asset]')).toHaveLength(9);
   });
+
+  it('breaks the social-media heading where its text does', () => {
+    const { el } = open(<AboutUS />);
+    const heading = [...el.querySelectorAll<HTMLElement>('[data-texts]')].find((t) =>
+      t.textContent?.startsWith('Follow Us on Social Media!'),
+    );
+    expect(heading?.textContent).toBe('Follow Us on Social Media!\nWe Are Listening.');
+    expect(heading?.style.whiteSpace).toBe('pre-line');
+  });
 });

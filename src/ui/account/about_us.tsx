@@ -100,7 +100,13 @@ export const AboutUS = StatefulBaseScreen('AboutUS', () => {
             {s.twitterContent} <Link url={twitterProfile(twitter)} text={`@${twitter}`} />
           </Paragraph>
           <div style={{ height: 24 }} />
-          <Texts text={s.followUSOnSocialMedia} isCenter maxLines={2} fontWeight={700} />
+          <Texts
+            text={s.followUSOnSocialMedia}
+            isCenter
+            maxLines={2}
+            fontWeight={700}
+            style={{ whiteSpace: 'pre-line' }}
+          />
           <div
             data-testid="social-icons"
             style={{

@@ -226,6 +226,15 @@ describe('AccountCenterScreen', () => {
     expect(s.names()).toEqual(['HomeScreen']);
   });
 
+  it('closes on sign-out with the 2FA dialog still open over it', async () => {
+    const s = await open({ user: new User({ email: 'a@velkor.test', twoFactorDevices: ['email'] }) });
+    await s.tap('2FA');
+    expect(s.names().at(-1)).toBe('ConfirmationDialog');
+    s.login.add(new NewState({ loggedIn: false }));
+    await act(async () => undefined);
+    expect(s.names()).toEqual(['HomeScreen']);
+  });
+
   it('ends a running biometric prompt when the app stops being active, and not after it closed', async () => {
     const stop = vi.spyOn(LocalAuthentication.prototype, 'stopAuthentication').mockResolvedValue(true);
     const s = await open({ user: new User({ email: 'a@velkor.test' }) });
