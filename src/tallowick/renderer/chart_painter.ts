@@ -178,10 +178,11 @@ export class ChartPainter extends BaseChartPainter {
     areas.push({ top: size.height - dateBandHeight, bottom: size.height, width: this.chartWidth });
     const colors = this.input.bgColor.map(toCss);
     const { ctx, pixelRatio } = pc;
-    // Opaque fills on whole device pixels cover the surface (the areas stack from top to bottom): no clear first,
-    // which would cost the raster one more pass over the whole canvas.
+    // The areas stack from top to bottom over the whole surface. Opaque ones need no clear first, which would cost
+    // the raster one more pass over the canvas: each reaches two device pixels into the next, so a seam between
+    // them keeps nothing of the last frame.
     const opaque = colors.length > 0 && this.input.bgColor.every((c) => typeof c === 'number' && c >>> 24 === 0xff);
-    const snap = (v: number) => (opaque ? Math.round(v * pixelRatio) / pixelRatio : v);
+    const overlap = opaque ? 2 / pixelRatio : 0;
     if (!opaque) ctx.clearRect(0, 0, size.width, size.height);
     for (const a of areas) {
       if (colors.length === 0) continue;
@@ -193,8 +194,7 @@ export class ChartPainter extends BaseChartPainter {
         colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), c));
         ctx.fillStyle = g;
       }
-      const top = snap(a.top);
-      ctx.fillRect(0, top, a.width, snap(a.bottom) - top);
+      ctx.fillRect(0, a.top, a.width, a.bottom - a.top + overlap);
     }
   }
 
