@@ -323,25 +323,30 @@ test.describe('chart layers', () => {
     },
   };
 
-  for (const ratio of [1, 3]) {
-    test.describe(`at pixel ratio ${ratio}`, () => {
-      test.use({ deviceScaleFactor: ratio, viewport: { width: 390, height: 600 } });
+  // 601 high puts the seams between the panes' backgrounds inside device pixels.
+  for (const [ratio, height] of [
+    [1, 600],
+    [3, 600],
+    [1, 601],
+  ]) {
+    test.describe(`at pixel ratio ${ratio}, ${height} high`, () => {
+      test.use({ deviceScaleFactor: ratio, viewport: { width: 390, height } });
 
       test('compose to the one-surface picture through scrolls, scales, a long press and live bars', async ({
         page,
       }) => {
-        await page.setContent('<div id="chart" style="position:relative;width:390px;height:600px"></div>');
+        await page.setContent(`<div id="chart" style="position:relative;width:390px;height:${height}px"></div>`);
         await page.addScriptTag({
           type: 'module',
           content: `${await chartEntry()}\nwindow.adapter = benchAdapter();`,
         });
         await page.evaluate(
-          ({ bars, ind }) => {
+          ({ bars, ind, height }) => {
             const a = (window as unknown as { adapter: Record<string, (...args: unknown[]) => void> }).adapter;
-            a.create(document.getElementById('chart'), { width: 390, height: 600 });
+            a.create(document.getElementById('chart'), { width: 390, height });
             a.setBars(bars, ind);
           },
-          { bars, ind },
+          { bars, ind, height },
         );
         const run = (script: string) =>
           page.evaluate(`(() => { const a = window.adapter, g = a.view.gestures; ${script} })()`);

@@ -39,9 +39,9 @@ export interface ChartPainterInput extends ChartGeometryInput {
 }
 
 /**
- * Draws the chart in three layers, each repainted only when what it shows changed. The chrome: backgrounds and
- * grids. The panes, drawn over a copy of the chrome: bars, right-hand scales and date labels, with the titles and
- * the last-price line and tag above them. The top, drawn only while a long press runs: cross lines and selection
+ * Draws the chart in layers, each repainted only when what it shows changed. The chrome: backgrounds and grids.
+ * The panes, drawn over the chrome: bars, right-hand scales and date labels, with the titles and the last-price
+ * line and tag above them. The top, drawn only while a long press runs: cross lines and selection
  * tags, with the titles (of the selected bar) and the last price above them. Composed, the layers keep the steps'
  * order of one surface.
  */
@@ -177,8 +177,13 @@ export class ChartPainter extends BaseChartPainter {
     const areas = rects.map((r) => ({ top: r.top, bottom: r.bottom, width: r.width }));
     areas.push({ top: size.height - dateBandHeight, bottom: size.height, width: this.chartWidth });
     const colors = this.input.bgColor.map(toCss);
-    const { ctx } = pc;
-    ctx.clearRect(0, 0, size.width, size.height);
+    const { ctx, pixelRatio } = pc;
+    // The areas stack from top to bottom over the whole surface. Opaque ones need no clear first, which would cost
+    // the raster one more pass over the canvas: each reaches two device pixels into the next, so a seam between
+    // them keeps nothing of the last frame.
+    const opaque = colors.length > 0 && this.input.bgColor.every((c) => typeof c === 'number' && c >>> 24 === 0xff);
+    const overlap = opaque ? 2 / pixelRatio : 0;
+    if (!opaque) ctx.clearRect(0, 0, size.width, size.height);
     for (const a of areas) {
       if (colors.length === 0) continue;
       if (colors.every((c) => c === colors[0])) {
@@ -189,7 +194,7 @@ export class ChartPainter extends BaseChartPainter {
         colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), c));
         ctx.fillStyle = g;
       }
-      ctx.fillRect(0, a.top, a.width, a.bottom - a.top);
+      ctx.fillRect(0, a.top, a.width, a.bottom - a.top + overlap);
     }
   }
 

@@ -35,17 +35,6 @@ export class ChartCanvas {
     return ctx;
   }
 
-  /** Replaces every pixel with those of `source`, a layer of the same backing size. */
-  copyFrom(source: ChartCanvas): void {
-    const ctx = this._ctx;
-    if (!ctx) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(source.canvas, 0, 0);
-    ctx.restore();
-  }
-
   get ratio(): number {
     return this._ratio;
   }

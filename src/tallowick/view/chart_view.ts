@@ -92,9 +92,8 @@ export interface PaintStats {
 }
 
 /**
- * The chart in three layers (see ChartPainter). The chrome is kept off the page and copied under every paint of the
- * panes, so a scroll neither repaints it nor composes one more full-size canvas; the panes and the top canvas are
- * put first into the host, and the top one is shown only while a long press runs. Inputs mark the view dirty at a
+ * The chart in two canvases (see ChartPainter): the panes, painted with their background and grid, and the top
+ * one, shown only while a long press runs; both are put first into the host. Inputs mark the view dirty at a
  * level; one animation frame runs the fling step and then draws the layers the level asks for, once. A view that
  * is hidden or has no size draws nothing until it has one.
  */
@@ -106,7 +105,6 @@ export class ChartView {
   readonly gestures: ChartGestures;
 
   private _options: ChartViewOptions;
-  private readonly _chrome: ChartCanvas;
   private readonly _panes: ChartCanvas;
   private readonly _top: ChartCanvas;
   /** Whether the panes were painted for a long press, which moves the titles and last price to the top. */
@@ -141,7 +139,6 @@ export class ChartView {
       return canvas;
     });
     host.prepend(...shown);
-    this._chrome = new ChartCanvas(document.createElement('canvas'));
     [this._panes, this._top] = shown.map((c) => new ChartCanvas(c));
     this._top.canvas.style.visibility = 'hidden';
     // Without a controller from the host the view scrolls its own, so a drag still moves the chart.
@@ -223,7 +220,7 @@ export class ChartView {
     this._raf = 0;
     this.gestures.dispose();
     for (const c of this._cleanup) c();
-    for (const layer of [this._chrome, this._panes, this._top]) {
+    for (const layer of [this._panes, this._top]) {
       layer.release();
       layer.canvas.remove();
     }
@@ -347,7 +344,7 @@ export class ChartView {
     // A long press that began or ended moves the titles and last price between the panes and the top.
     if (level === Level.Top && g.longPressing !== this._panesForLongPress) level = Level.Panes;
     if (level === Level.All) {
-      for (const layer of [this._chrome, this._panes, this._top]) {
+      for (const layer of [this._panes, this._top]) {
         layer.resize(size.width, size.height, this._ratio, this._deviceWidth, this._deviceHeight);
       }
     }
@@ -361,10 +358,11 @@ export class ChartView {
       painter.selectedX = g.selectedX;
       painter.longPressing = g.longPressing;
     }
-    if (level === Level.All) this._draw(this._chrome, formats, (pc) => painter.paintChrome(pc, size));
     if (level >= Level.Panes) {
-      this._panes.copyFrom(this._chrome);
-      this._draw(this._panes, formats, (pc) => painter.paintPanes(pc, size));
+      this._draw(this._panes, formats, (pc) => {
+        painter.paintChrome(pc, size);
+        painter.paintPanes(pc, size);
+      });
       this._panesForLongPress = painter.longPressing;
     }
     const top = this._top.canvas.style;
