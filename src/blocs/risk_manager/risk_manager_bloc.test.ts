@@ -113,7 +113,7 @@ describe('RiskManagerBloc', () => {
     expect(state.orderCost).toBeCloseTo((quantity * (1 / 10 + ORDER_COST_FEE_RATE)) / 10000, 12);
   });
 
-  it('sizes the Part’s example: 1 % of 1 BTC with a stop loss at 9000 is 887 contracts', async () => {
+  it('sizes by risk: 1 % of 1 BTC with a stop loss at 9000 is 887 contracts', async () => {
     const { send, feedAll } = await opened();
     await feedAll();
     const state = await send(
