@@ -106,6 +106,20 @@ describe('SimFeed', () => {
     expect(order.status).not.toBe('untriggered');
   });
 
+  it('fills in the side of the book a jump of the price left bare, at the next step', () => {
+    const book = () => sim.feed.market.book('ETHUSDT')!;
+    sim.step();
+    const depth = book().bids.length;
+    const last = sim.exchange.market.tickers.get('ETHUSDT')!.last;
+    control(sim, 'POST', '/sim/market/last', new URLSearchParams(), { instrument: 'ETHUSDT', price: last / 2 });
+    sim.step();
+    const { bid } = sim.exchange.market.tickers.get('ETHUSDT')!;
+    const bids = book().bids.filter((l) => l.price <= bid);
+    expect(bids.length).toBeGreaterThanOrEqual(depth - 5);
+    expect(Math.max(...bids.map((l) => l.price))).toBeGreaterThan(bid - 1);
+    expect(book().asks.every((l) => l.price >= sim.exchange.market.tickers.get('ETHUSDT')!.ask)).toBe(true);
+  });
+
   it('sets ticker fields exactly through the control route, kept over the steps until released', async () => {
     const { ws, frames } = await connect();
     ws.send(subscribe('ticker', ['ETHUSD']));

@@ -44,6 +44,8 @@ export interface SimTrade {
 export const MATCH_HISTORY = 50;
 // deep enough that a grouping step of 10 still fills five rows a side on BTCUSD (tick 0.5)
 const BOOK_DEPTH = 120;
+// more levels crossed in one step than the walk ever crosses
+const REFILL_AFTER_CROSSED = 10;
 const BAR_HISTORY = 20;
 const FUNDING_PERIOD = 8 * 60 * 60_000;
 
@@ -253,6 +255,14 @@ export class SimFeedMarket {
     for (const side of sides) {
       const changes: SimLevel[] = [];
       for (const level of side.levels) if (side.crosses(level.price)) changes.push({ ...level, quantity: 0 });
+      // a jump of the price (a test moving the market) leaves its side bare: the side fills in at once
+      if (changes.length > REFILL_AFTER_CROSSED) {
+        const kept = new Set(side.levels.filter((l) => !side.crosses(l.price)).map((l) => l.text));
+        for (let i = 0; i < BOOK_DEPTH; i++) {
+          const level = this._level(inst, side.best + side.dir * i * inst.tickSize, this._random.int(1, 5000));
+          if (!kept.has(level.text)) changes.push(level);
+        }
+      }
       const count = this._random.int(1, 5);
       for (let i = 0; i < count; i++) {
         const roll = this._random.next();
