@@ -137,6 +137,18 @@ describe('HistoryBloc', () => {
     expect(rec.states[1]).toMatchObject({ noMoreData: false, error: undefined });
   });
 
+  it('asks again for the page that failed when a refresh after it fails too', async () => {
+    const { server, bloc, rec } = opened();
+    await rec.settle();
+    server.failNext = 2;
+    bloc.add(new LoadMore());
+    bloc.add(new Refresh());
+    bloc.add(new LoadMore());
+    await rec.settle();
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+    expect(ids(bloc.state.items)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+
   it("fails every load without an instrument with the client's message", async () => {
     const server = new FakeHistories();
     const bloc = new HistoryBloc(server.api, OrderHistoryItem);

@@ -81,9 +81,11 @@ export class HistoryBloc<T> extends Bloc<HistoryEvent, HistoryState<T>> {
   }
 
   private async *_mapLoadMoreToState(): AsyncGenerator<HistoryState<T>> {
-    this._page += 1;
+    const next = this._page + 1;
     try {
-      const page = await this._request(this._page);
+      const page = await this._request(next);
+      // the page moves only once it is in, so that the next load-more asks for a page that failed again
+      this._page = next;
       const items = [...(this.state.items ?? []), ...rows(page)];
       yield this.state.copyWith({ items, noMoreData: items.length >= (page.count ?? 0) });
     } catch (error) {
