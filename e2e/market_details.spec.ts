@@ -257,6 +257,8 @@ test('share, once signed in: a card PNG four times its size holding the captured
   await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
   // signed in behind the screen: the share action shows without leaving it
   await page.getByRole('button', { name: 'Sign in', includeHidden: true }).dispatchEvent('click');
+  // the picture is taken of the chart as it is drawn: not while it shows its loading cover
+  await expect(screen.getByTestId('chart-loading')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Share' }).click();
 
   const dialog = page.locator('[data-screen="SharePerpetualDialog"]');
