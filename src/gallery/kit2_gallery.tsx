@@ -24,7 +24,7 @@ import { Input } from '../ui/common/form/input';
 import { MyForm } from '../ui/common/form/my_form';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../ui/common/counting_private_screen_gate';
 import { PullToRefresh } from '../ui/common/refresh/pull_to_refresh';
 import { Refresh } from '../ui/common/refresh/refresh';
 import { NoMoreDataFooter, RefreshFooter } from '../ui/common/refresh/refresh_footer';
@@ -47,7 +47,7 @@ import { applyTheme } from '../ui/common/theme';
 // form, list, ownList, status), with a result line that e2e tests read. The list's loaders answer
 // after 200 ms; `list=empty` answers an empty first page, `list=fail` fails the first refresh.
 
-const gate = new PrivateScreenGateStandIn();
+const gate = new CountingPrivateScreenGate();
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'status';
 const listMode = params.get('list') ?? 'ok';

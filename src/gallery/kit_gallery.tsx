@@ -19,7 +19,7 @@ import { MyToggleButtons } from '../ui/common/my_toggle_buttons';
 import { MyToggleButtonsNew } from '../ui/common/my_toggle_buttons_new';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../ui/common/counting_private_screen_gate';
 import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { StatelessBaseScreen } from '../ui/common/stateless_base_screen';
 import { Font, RichTextData, Texts } from '../ui/common/texts';
@@ -30,7 +30,7 @@ import { WithGalleryMain } from './gallery_main';
 // Every element of the kit on one scrolling page, with controls that drive navigation, snack bars,
 // sheets and dialogs, for the e2e tests and their screenshots.
 
-const gate = new PrivateScreenGateStandIn();
+const gate = new CountingPrivateScreenGate();
 
 const ResultScreen = StatefulBaseScreen('KitResultScreen', () => {
   const base = useBaseState();

@@ -18,7 +18,7 @@ import { useBaseState } from '../ui/common/base_state';
 import { Buttons } from '../ui/common/buttons';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../ui/common/counting_private_screen_gate';
 import { ServicesProvider } from '../ui/common/service_provider';
 import { GlobalKey } from '../ui/common/share/global_key';
 import { InviteCodeContext } from '../ui/common/share/invite_code';
@@ -57,7 +57,7 @@ class GalleryShare extends RecordingFileShare {
 }
 
 const recording = new GalleryShare();
-const gate = new PrivateScreenGateStandIn();
+const gate = new CountingPrivateScreenGate();
 const inviteCode = new BehaviorSubject<string | null>(query.get('code'));
 if (query.get('share') !== 'web') ShareService.replaceWith(recording);
 

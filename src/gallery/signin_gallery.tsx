@@ -20,7 +20,7 @@ import { MyForm } from '../ui/common/form/my_form';
 import { MyAppBar } from '../ui/common/my_app_bar';
 import { NavigatorRoot } from '../ui/common/navigator_root';
 import { PrivateScreenGateContext } from '../ui/common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../ui/common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../ui/common/counting_private_screen_gate';
 import { ServicesProvider } from '../ui/common/service_provider';
 import { StatefulBaseScreen } from '../ui/common/stateful_base_screen';
 import { Texts } from '../ui/common/texts';
@@ -36,7 +36,7 @@ import { Section } from './gallery_layout';
 const query = new URLSearchParams(location.search);
 const kinds = (query.get('kinds') ?? 'email,sms,totp').split(',').filter(Boolean);
 const codeOwner = query.get('to') ?? '';
-const gate = new PrivateScreenGateStandIn();
+const gate = new CountingPrivateScreenGate();
 
 function Result(props: { testId: string; value: string }) {
   return (

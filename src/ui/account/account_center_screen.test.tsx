@@ -21,7 +21,7 @@ import { cleanup, click } from '../common/form/form_test_helpers';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
-import { HeldBloc, NewState } from '../common/test_screens';
+import { HeldBloc, NewState } from '../common/test_fakes';
 import { mount, pushPage } from '../common/test_mount';
 import { AccountCenterScreen } from './account_center_screen';
 
@@ -34,17 +34,17 @@ vi.mock('../../platform/app_lifecycle_state', async () => {
 
 // the screens the centre opens stand in by name; each shows its props
 vi.mock('./google_2fa_screen', async () => ({
-  Google2FAScreen: (await import('../common/test_screens')).standInScreen('Google2FAScreen'),
+  Google2FAScreen: (await import('../common/test_fakes')).fakeScreen('Google2FAScreen'),
 }));
 vi.mock('./phone_email_settings_screen', async () => ({
-  PhoneEmailSettingsScreen: (await import('../common/test_screens')).standInScreen('PhoneEmailSettingsScreen'),
+  PhoneEmailSettingsScreen: (await import('../common/test_fakes')).fakeScreen('PhoneEmailSettingsScreen'),
   PhoneEmailType: { phone: 'phone', email: 'email' },
 }));
 vi.mock('./change_password_screen', async () => ({
-  ChangePasswordScreen: (await import('../common/test_screens')).standInScreen('ChangePasswordScreen'),
+  ChangePasswordScreen: (await import('../common/test_fakes')).fakeScreen('ChangePasswordScreen'),
 }));
 vi.mock('./settings_2fa_screen', async () => ({
-  Settings2FAScreen: (await import('../common/test_screens')).standInScreen('Settings2FAScreen'),
+  Settings2FAScreen: (await import('../common/test_fakes')).fakeScreen('Settings2FAScreen'),
 }));
 
 afterEach(() => {
@@ -139,7 +139,7 @@ describe('AccountCenterScreen', () => {
     expect(s.names()).toEqual(['HomeScreen', 'AccountCenterScreen']);
     await s.tap('Email');
     expect(s.names().at(-1)).toBe('PhoneEmailSettingsScreen');
-    expect(s.el.querySelector('[data-stand-in="PhoneEmailSettingsScreen"]')?.getAttribute('data-props')).toContain(
+    expect(s.el.querySelector('[data-fake-screen="PhoneEmailSettingsScreen"]')?.getAttribute('data-props')).toContain(
       '"type":"email"',
     );
     await s.closeTop(true);

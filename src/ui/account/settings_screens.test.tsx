@@ -16,7 +16,7 @@ import { cleanup, click } from '../common/form/form_test_helpers';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
-import { HeldBloc, NewState } from '../common/test_screens';
+import { HeldBloc, NewState } from '../common/test_fakes';
 import { mount, pushPage } from '../common/test_mount';
 import { EnvironmentsScreen } from './environments_screen';
 import { LanguageScreen } from './language_screen';
@@ -215,5 +215,5 @@ describe('EnvironmentsScreen', () => {
 });
 
 vi.mock('../staring_tool/staring_tool_page', async () => ({
-  StaringToolPage: (await import('../common/test_screens')).standInScreen('StaringToolPage'),
+  StaringToolPage: (await import('../common/test_fakes')).fakeScreen('StaringToolPage'),
 }));

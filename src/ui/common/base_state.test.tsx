@@ -8,7 +8,7 @@ import { useBaseState, type BaseState } from './base_state';
 import { useBuildContext, type BuildContext } from './build_context';
 import { createNavigator, NavigatorRoot } from './navigator_root';
 import { PrivateScreenGateContext } from './private_screen_gate';
-import { PrivateScreenGateStandIn } from './private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from './counting_private_screen_gate';
 import { ServicesProvider } from './service_provider';
 import { StatefulBaseScreen } from './stateful_base_screen';
 import { StatelessBaseScreen } from './stateless_base_screen';
@@ -49,13 +49,13 @@ afterEach(() => {
 });
 
 /** Mounts a navigator whose home screen hands its `BaseState` out. */
-function mountHome(options: { gate?: PrivateScreenGateStandIn | null } = {}) {
+function mountHome(options: { gate?: CountingPrivateScreenGate | null } = {}) {
   let base!: BaseState;
   const Home = StatefulBaseScreen('HomeScreen', () => {
     base = useBaseState(CountBloc);
     return <p>home</p>;
   });
-  const gate = options.gate === undefined ? new PrivateScreenGateStandIn() : options.gate;
+  const gate = options.gate === undefined ? new CountingPrivateScreenGate() : options.gate;
   const count = new CountBloc();
   const navigator = createNavigator(<Home />);
   const el = document.createElement('div');

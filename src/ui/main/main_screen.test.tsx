@@ -28,7 +28,7 @@ import { eventBus } from '../../util/event_bus';
 import { NavRoute, type AppNavigator } from '../common/app_navigator';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../common/counting_private_screen_gate';
 import { ServicesProvider } from '../common/service_provider';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import * as lazyScreens from './lazy_screens';
@@ -184,7 +184,7 @@ async function mount() {
   const root = createRoot(el);
   await act(async () =>
     root.render(
-      <PrivateScreenGateContext.Provider value={new PrivateScreenGateStandIn()}>
+      <PrivateScreenGateContext.Provider value={new CountingPrivateScreenGate()}>
         <BlocProvider bloc={main} type={MainBloc}>
           <BlocProvider bloc={login} type={LoginBloc}>
             <BlocProvider bloc={account}>

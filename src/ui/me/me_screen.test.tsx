@@ -15,7 +15,7 @@ import { NewState, nextFrame, openMe } from './me_screen_harness';
 
 // the screens the tab opens stand in by name; each shows its props
 vi.mock('../account/equity_screen', async () => ({
-  EquityScreen: (await import('../common/test_screens')).standInScreen('EquityScreen'),
+  EquityScreen: (await import('../common/test_fakes')).fakeScreen('EquityScreen'),
 }));
 // its user record holds a bigint, which the props stand-in cannot write
 vi.mock('../account/google_2fa_screen', async () => {
@@ -23,19 +23,19 @@ vi.mock('../account/google_2fa_screen', async () => {
   return { Google2FAScreen: StatefulBaseScreen('Google2FAScreen', () => <div />) };
 });
 vi.mock('../deposit_withdrawal/withdrawal_screen_new', async () => ({
-  WithdrawalScreenNew: (await import('../common/test_screens')).standInScreen('WithdrawalScreenNew'),
+  WithdrawalScreenNew: (await import('../common/test_fakes')).fakeScreen('WithdrawalScreenNew'),
 }));
 vi.mock('../deposit_withdrawal/deposit_screen', async () => ({
-  DepositScreen: (await import('../common/test_screens')).standInScreen('DepositScreen'),
+  DepositScreen: (await import('../common/test_fakes')).fakeScreen('DepositScreen'),
 }));
 vi.mock('../account/account_center_screen', async () => ({
-  AccountCenterScreen: (await import('../common/test_screens')).standInScreen('AccountCenterScreen'),
+  AccountCenterScreen: (await import('../common/test_fakes')).fakeScreen('AccountCenterScreen'),
 }));
 vi.mock('../account/settings_screen_new', async () => ({
-  SettingsScreenNew: (await import('../common/test_screens')).standInScreen('SettingsScreenNew'),
+  SettingsScreenNew: (await import('../common/test_fakes')).fakeScreen('SettingsScreenNew'),
 }));
 vi.mock('../common/url_loader/url_loader', async () => ({
-  URLLoader: (await import('../common/test_screens')).standInScreen('URLLoader'),
+  URLLoader: (await import('../common/test_fakes')).fakeScreen('URLLoader'),
 }));
 
 beforeAll(async () => {
@@ -127,7 +127,7 @@ describe('MeScreen', () => {
     ['vi', 'https://www.velkor.com/en-US/referral?flag=fromapp', 'https://support.velkor.com/hc/en-us'],
   ])('opens the referral and help pages in %s', async (language, referral, help) => {
     const t = await openMe({ language });
-    const urlOf = () => JSON.parse(t.el.querySelector('[data-stand-in="URLLoader"]')!.getAttribute('data-props')!);
+    const urlOf = () => JSON.parse(t.el.querySelector('[data-fake-screen="URLLoader"]')!.getAttribute('data-props')!);
     await t.tapText('Referral');
     expect(urlOf()).toEqual({ url: referral });
     act(() => void t.navigator.pop());

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, Profiler } from 'react';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -11,7 +10,6 @@ import { Instrument } from '../../models/instrument';
 import { Margin } from '../../models/margin';
 import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
-import { Websocket } from '../../repository/websocket/websocket';
 import type { RiskControlsData } from '../../util/risk_manager/risk_controls_data';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { RiskUtil } from '../../util/risk_manager/risk_util';
@@ -22,6 +20,7 @@ import { RiskControlsWidget } from '../common/risk_controls_widget';
 import { mount, pushPage, unmountAll } from '../common/test_mount';
 import { RiskControlsScreen, type RiskControlsScreenProps } from './risk_controls_screen';
 import { type as typeInto } from '../common/form/form_test_helpers';
+import { scriptedRiskFeed } from '../common/test_fakes';
 
 const instrument = new Instrument({
   instrumentId: 'LINKUSDT',
@@ -62,16 +61,7 @@ const settle = async () => {
 };
 
 async function open(fields: Partial<RiskControlsScreenProps> = {}, onRender?: () => void) {
-  const feed = {
-    positions: new Subject<Position[]>(),
-    margins: new Subject<Margin[]>(),
-    ticker: new Subject<Ticker>(),
-  };
-  const websocket = Object.assign(Object.create(Websocket.prototype) as Websocket, {
-    positions: () => feed.positions,
-    margins: () => feed.margins,
-    ticker: () => feed.ticker,
-  });
+  const { feed, websocket } = scriptedRiskFeed();
   const login = new FakeLogin(LoginState.idle().copyWith({ loggedIn: true }));
   const Home = StatelessBaseScreen('HomeScreen', () => <p />);
   const navigator = createNavigator(<Home />);

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocProvider } from '../../bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
@@ -13,7 +12,6 @@ import { Margin } from '../../models/margin';
 import { Order } from '../../models/order';
 import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
-import { Websocket } from '../../repository/websocket/websocket';
 import { OrderCalculator } from '../../util/calculator/order_calculator';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
@@ -27,6 +25,7 @@ import {
   type OrderConfirmationProps,
   type OrderConfirmationResult,
 } from './order_confirmation_screen';
+import { scriptedRiskFeed } from '../common/test_fakes';
 
 const instrument = new Instrument({
   instrumentId: 'BTCUSD',
@@ -201,16 +200,7 @@ describe('OrderConfirmationScreen', () => {
   });
 
   async function open(fields: Partial<OrderConfirmationProps> = {}) {
-    const feed = {
-      positions: new Subject<Position[]>(),
-      margins: new Subject<Margin[]>(),
-      ticker: new Subject<Ticker>(),
-    };
-    const websocket = Object.assign(Object.create(Websocket.prototype) as Websocket, {
-      positions: () => feed.positions,
-      margins: () => feed.margins,
-      ticker: () => feed.ticker,
-    });
+    const { feed, websocket } = scriptedRiskFeed();
     const settings = new StillSettings(SettingsState.idle().copyWith({ locale: new Locale('en') }));
     const Home = StatelessBaseScreen('HomeScreen', () => <p />);
     const navigator = createNavigator(<Home />);

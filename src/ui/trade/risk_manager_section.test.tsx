@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, Profiler } from 'react';
-import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, BlocProvider, type AnyBloc } from '../../bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -11,7 +10,6 @@ import { Instrument } from '../../models/instrument';
 import { Margin } from '../../models/margin';
 import { Position } from '../../models/position';
 import { Ticker } from '../../models/ticker';
-import { Websocket } from '../../repository/websocket/websocket';
 import { RiskDataType as T } from '../../util/risk_manager/risk_data_type';
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { RiskUtil } from '../../util/risk_manager/risk_util';
@@ -22,6 +20,7 @@ import { StatelessBaseScreen } from '../common/stateless_base_screen';
 import { mount, unmountAll } from '../common/test_mount';
 import { RiskManagerController, RiskManagerSection, type RiskManagerData } from './risk_manager_section';
 import { type as typeInto } from '../common/form/form_test_helpers';
+import { scriptedRiskFeed } from '../common/test_fakes';
 
 const instrument = new Instrument({
   instrumentId: 'LINKUSDT',
@@ -66,17 +65,7 @@ async function open(
   position: ConstructorParameters<typeof Position>[0] | null = { leverage: 10, quantity: 0 },
   onRender: () => void = () => undefined,
 ) {
-  // the feed's streams replay their latest value, as the client's do
-  const feed = {
-    positions: new ReplaySubject<Position[]>(1),
-    margins: new ReplaySubject<Margin[]>(1),
-    ticker: new ReplaySubject<Ticker>(1),
-  };
-  const websocket = Object.assign(Object.create(Websocket.prototype) as Websocket, {
-    positions: () => feed.positions,
-    margins: () => feed.margins,
-    ticker: () => feed.ticker,
-  });
+  const { feed, websocket } = scriptedRiskFeed({ replay: true });
   const orders: RiskManagerData[] = [];
   const controller = new RiskManagerController();
   const Home = StatelessBaseScreen('HomeScreen', () => (

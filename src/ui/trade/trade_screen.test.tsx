@@ -20,7 +20,7 @@ import { Api } from '../../repository/api/api';
 import { Websocket } from '../../repository/websocket/websocket';
 import { NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
-import { PrivateScreenGateStandIn } from '../common/private_screen_gate_stand_in';
+import { CountingPrivateScreenGate } from '../common/counting_private_screen_gate';
 import { ServicesProvider } from '../common/service_provider';
 import { mount, unmountAll } from '../common/test_mount';
 import { TradeScreen } from './trade_screen';
@@ -112,7 +112,7 @@ function mountScreen(loggedIn = true) {
   let commits = 0;
   const view = mount(
     <ServicesProvider services={[api, websocket]}>
-      <PrivateScreenGateContext.Provider value={new PrivateScreenGateStandIn()}>
+      <PrivateScreenGateContext.Provider value={new CountingPrivateScreenGate()}>
         <BlocProvider bloc={main} type={MainBloc as never}>
           <BlocProvider bloc={login} type={LoginBloc as never}>
             <BlocProvider bloc={settings} type={SettingsBloc as never}>
