@@ -238,7 +238,8 @@ function _boll(list: readonly KLineEntity[], start: number, run: IndicatorRun, n
   for (let i = start; i < list.length; i++) {
     const e = list[i];
     if (!valid || i < n) {
-      e.bollMa = _keep(e.bollMa, valid ? _mean(sums, n, i) : 0);
+      const bollMa = valid ? _mean(sums, n, i) : 0;
+      if (_changed(e.bollMa, bollMa)) e.bollMa = bollMa;
       e.bollUp = undefined;
       e.bollMiddle = undefined;
       e.bollDown = undefined;
@@ -253,10 +254,12 @@ function _boll(list: readonly KLineEntity[], start: number, run: IndicatorRun, n
       sum += d * d;
     }
     const md = Math.sqrt(sum / (n - 1));
-    e.bollMa = _keep(e.bollMa, ma);
-    e.bollMiddle = _keep(e.bollMiddle, ma);
-    e.bollUp = _keep(e.bollUp, ma + bandwidth * md);
-    e.bollDown = _keep(e.bollDown, ma - bandwidth * md);
+    if (_changed(e.bollMa, ma)) e.bollMa = ma;
+    if (_changed(e.bollMiddle, ma)) e.bollMiddle = ma;
+    const up = ma + bandwidth * md;
+    if (_changed(e.bollUp, up)) e.bollUp = up;
+    const down = ma - bandwidth * md;
+    if (_changed(e.bollDown, down)) e.bollDown = down;
   }
 }
 
@@ -265,8 +268,10 @@ function _volumeMa(list: readonly KLineEntity[], start: number, run: IndicatorRu
   _runningSums(vol, 5, start, list.length, vol5Sum);
   _runningSums(vol, 10, start, list.length, vol10Sum);
   for (let i = start; i < list.length; i++) {
-    list[i].MA5Volume = _keep(list[i].MA5Volume, _mean(vol5Sum, 5, i));
-    list[i].MA10Volume = _keep(list[i].MA10Volume, _mean(vol10Sum, 10, i));
+    const ma5 = _mean(vol5Sum, 5, i);
+    if (_changed(list[i].MA5Volume, ma5)) list[i].MA5Volume = ma5;
+    const ma10 = _mean(vol10Sum, 10, i);
+    if (_changed(list[i].MA10Volume, ma10)) list[i].MA10Volume = ma10;
   }
 }
 
@@ -297,9 +302,15 @@ function _kdj(list: readonly KLineEntity[], start: number, run: IndicatorRun, n:
     }
     ks[i] = k;
     ds[i] = d;
-    e.k = _keep(e.k, i < n - 1 ? undefined : k);
-    e.d = _keep(e.d, i > n ? d : undefined);
-    e.j = _keep(e.j, i > n ? 3 * k - 2 * d : undefined);
+    if (i < n - 1) e.k = undefined;
+    else if (_changed(e.k, k)) e.k = k;
+    if (i > n) {
+      if (_changed(e.d, d)) e.d = d;
+      const j = 3 * k - 2 * d;
+      if (_changed(e.j, j)) e.j = j;
+    } else {
+      e.d = e.j = undefined;
+    }
   }
 }
 
@@ -328,9 +339,10 @@ function _macd(list: readonly KLineEntity[], start: number, run: IndicatorRun, s
     shorts[i] = emaShort;
     longs[i] = emaLong;
     deas[i] = dea;
-    e.dif = _keep(e.dif, dif);
-    e.dea = _keep(e.dea, dea);
-    e.macd = _keep(e.macd, (dif - dea) * 2);
+    if (_changed(e.dif, dif)) e.dif = dif;
+    if (_changed(e.dea, dea)) e.dea = dea;
+    const macd = (dif - dea) * 2;
+    if (_changed(e.macd, macd)) e.macd = macd;
   }
 }
 
@@ -355,7 +367,8 @@ function _rsi(list: readonly KLineEntity[], start: number, run: IndicatorRun, n:
     }
     gains[i] = gainAvg;
     moves[i] = moveAvg;
-    e.rsi = _keep(e.rsi, i >= n - 1 && Number.isFinite(value) ? value : undefined);
+    if (i < n - 1 || !Number.isFinite(value)) e.rsi = undefined;
+    else if (_changed(e.rsi, value)) e.rsi = value;
   }
 }
 
@@ -370,21 +383,23 @@ function _wr(list: readonly KLineEntity[], start: number, run: IndicatorRun, n: 
   const lows = _windowMin(run.low, n, _lowSeed, start, list.length);
   for (let i = start; i < list.length; i++) {
     if (i < n - 1) {
-      list[i].r = _keep(list[i].r, -10);
+      if (_changed(list[i].r, -10)) list[i].r = -10;
       continue;
     }
     const value = (-100 * (highs[i - start] - close[i])) / (highs[i - start] - lows[i - start]);
-    list[i].r = _keep(list[i].r, Number.isFinite(value) ? value : undefined);
+    if (!Number.isFinite(value)) list[i].r = undefined;
+    else if (_changed(list[i].r, value)) list[i].r = value;
   }
 }
 
 /**
- * The value to store: the one already held when it is the same number (never for 0, which may be −0). Fields that
- * may be absent hold boxed numbers, so a recomputation of unchanged bars then stores the boxes they hold and leaves
- * the collector no new survivors to copy.
+ * Whether a field holding `held` must be written to hold `v`: not when it holds the same number (always for 0,
+ * which may be −0). Fields that may be absent hold boxed numbers, so a recomputation of unchanged bars writes and
+ * boxes nothing and leaves the collector no garbage; `v` is a number, and `held` is compared as one once it is
+ * known not to be absent, so that the comparison needs no box either.
  */
-function _keep(held: number | undefined, v: number | undefined): number | undefined {
-  return held === v && v !== 0 ? held : v;
+function _changed(held: number | undefined, v: number): boolean {
+  return held === undefined || held !== v || v === 0;
 }
 
 function _validPeriod(p: number, min: number): boolean {
