@@ -230,8 +230,9 @@ const cases: [string, () => Cycle, number, readonly Reader[]][] = [
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /**
- * A reader's time over JSON.parse's on the cycle's frame texts: the median over 7 rounds of the two
- * timed back to back, so that a burst of load on the machine weighs on one round only.
+ * A reader's time over JSON.parse's on the cycle's frame texts: the least of 9 rounds of each, the two timed in
+ * turn (each going first in every other round), so that load on the machine, which only ever adds time, and the
+ * collection of the other's garbage weigh on neither.
  */
 function readingRatio(cycle: Cycle, reader: (text: string) => unknown): number {
   const texts = cycle.frames.map((f, i) => JSON.stringify({ ...f, sequence: i + 1 }));
@@ -242,9 +243,18 @@ function readingRatio(cycle: Cycle, reader: (text: string) => unknown): number {
     if (sink === undefined) print('');
     return Number(process.hrtime.bigint() - start);
   };
-  const ratios: number[] = [];
-  for (let round = 0; round < 7; round++) ratios.push(time(reader) / time(JSON.parse));
-  return median(ratios);
+  let least = Infinity;
+  let leastJson = Infinity;
+  for (let round = 0; round < 9; round++) {
+    if (round % 2 === 0) {
+      least = Math.min(least, time(reader));
+      leastJson = Math.min(leastJson, time(JSON.parse));
+    } else {
+      leastJson = Math.min(leastJson, time(JSON.parse));
+      least = Math.min(least, time(reader));
+    }
+  }
+  return least / leastJson;
 }
 
 /** The client's reading of a frame text: the direct road for updates, the full one for the rest. */

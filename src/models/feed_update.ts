@@ -90,8 +90,16 @@ function stringEnd(t: string, i: number): number {
 }
 
 /** The index in `keys` of the key of the member at `i`; its value starts after the key's quotes and colon. */
-function keyAt(t: string, i: number, keys: readonly string[]): number {
+function keyAt(t: string, i: number, keys: readonly string[], hint = -1): number {
   if (t.charCodeAt(i) !== QUOTE) decline();
+  // the key the caller expects first: its text followed by the closing quote
+  if (hint >= 0) {
+    const key = keys[hint];
+    if (t.charCodeAt(i + 1 + key.length) === QUOTE && t.startsWith(key, i + 1)) {
+      if (t.charCodeAt(i + 2 + key.length) !== COLON) decline();
+      return hint;
+    }
+  }
   // the keys sought hold no quote, escape or control character: a key that does matches none of them
   const end = t.indexOf('"', i + 1);
   const length = end - i - 1;
@@ -176,10 +184,6 @@ const DATA = 4;
 /** The frame; undefined, without the cost of a throw, for the frames of other types and channels. */
 function readFrame(t: string): FeedUpdate | undefined {
   if (t.charCodeAt(0) !== OPEN_BRACE) return undefined;
-  // the feed writes the type and the channel first: an update of another channel leaves at once
-  if (t.startsWith(UPDATE_START) && !t.startsWith('ticker"', UPDATE_START.length)) {
-    if (!t.startsWith('level2"', UPDATE_START.length)) return undefined;
-  }
   // the record is made at the end: most frames of other kinds leave at their type or channel
   let type: string | undefined;
   let channel: string | undefined;
@@ -189,6 +193,19 @@ function readFrame(t: string): FeedUpdate | undefined {
   let payload: Ticker | Orderbook | undefined;
   let seen = 0;
   let i = 1;
+  // the feed writes the type and the channel first: an update of another channel leaves at once, and the
+  // common opening is taken whole
+  if (t.startsWith(UPDATE_START)) {
+    const at = UPDATE_START.length;
+    if (t.startsWith('ticker",', at)) channel = 'ticker';
+    else if (t.startsWith('level2",', at)) channel = 'level2';
+    else if (!t.startsWith('ticker"', at) && !t.startsWith('level2"', at)) return undefined;
+    if (channel !== undefined) {
+      type = 'update';
+      seen = (1 << TYPE) | (1 << CHANNEL);
+      i = at + 'ticker",'.length;
+    }
+  }
   do {
     const k = keyAt(t, i, FRAME_KEYS);
     seen = once(seen, k);
@@ -241,6 +258,10 @@ const INSTRUMENT_ID = TICKER_KEYS.indexOf('instrumentId');
 // one read at a time: the values of the ticker being read, by key
 const tickerValues: unknown[] = TICKER_KEYS.map(() => undefined);
 
+// the key that followed each key (last: the opening brace) in the ticker read before; the feed writes its keys in
+// one order, so that one is tried first
+const tickerNext = new Int8Array(TICKER_KEYS.length + 1).fill(-1);
+
 function readTicker(t: string, i: number): Ticker {
   const values = tickerValues;
   values.fill(undefined);
@@ -250,8 +271,11 @@ function readTicker(t: string, i: number): Ticker {
     return new BlankTicker(values);
   }
   let seen = 0;
+  let previous = TICKER_KEYS.length;
   do {
-    const k = keyAt(t, i, TICKER_KEYS);
+    const k = keyAt(t, i, TICKER_KEYS, tickerNext[previous]);
+    tickerNext[previous] = k;
+    previous = k;
     seen = once(seen, k);
     i += TICKER_KEYS[k].length + 3;
     const kind = TICKER_KINDS[k];
