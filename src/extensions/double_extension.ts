@@ -16,7 +16,16 @@ export const DoubleExtension = {
 
   /** Grouped with exactly `decimals` decimals in the locale current at the call. */
   price(value: number, decimals: number): string {
-    const pattern = decimals === 0 ? '#,##0' : `#,##0.${'0'.repeat(decimals)}`;
-    return NumberPattern.of(pattern, currentNumberLocale()).format(value);
+    const locale = currentNumberLocale();
+    let patterns = pricePatterns.get(locale);
+    if (!patterns) pricePatterns.set(locale, (patterns = []));
+    return (patterns[decimals] ??= NumberPattern.of(pricePattern(decimals), locale)).format(value);
   },
 };
+
+function pricePattern(decimals: number): string {
+  return decimals === 0 ? '#,##0' : `#,##0.${'0'.repeat(decimals)}`;
+}
+
+/** The price formatters by locale, then by decimals: a row redraw neither builds a pattern nor a cache key. */
+const pricePatterns = new Map<string, NumberPattern[]>();
