@@ -1,46 +1,22 @@
 import fc from 'fast-check';
-import { Subject, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordStates } from '../../bloc/testing';
 import { Margin } from '../../models/margin';
-import { Ticker } from '../../models/ticker';
 import { TokenInfo } from '../../models/token_info';
 import { User } from '../../models/user';
 import { ApiException } from '../../repository/api/exceptions';
 import { Track } from '../../repository/track';
 import { d, Decimal } from '../../util/decimal_util';
-import { MeBloc, type MeApi, type MeFeed } from './me_bloc';
+import { MeBloc, type MeApi } from './me_bloc';
 import { OnLogOut, ReloadScreen, ScreenOpened } from './me_event';
 import { CurrencyInfo, type MeState } from './me_state';
+import { FakeMeFeed } from './me_testing';
 import { meTotals } from './me_totals';
-
-/** The feed with one subject per ticker asked for, and the margins; `listened` names what has listeners. */
-class FakeFeed implements MeFeed {
-  readonly tickers = new Map<string, Subject<Ticker | undefined>>();
-  readonly marginFrames = new Subject<Margin[] | undefined>();
-
-  ticker = (instrument: string | null | undefined): Observable<Ticker | undefined> | null => {
-    if (!instrument) return null;
-    let s = this.tickers.get(instrument);
-    if (!s) this.tickers.set(instrument, (s = new Subject()));
-    return s;
-  };
-  margins = () => this.marginFrames;
-
-  index(instrument: string, indexPrice: number): void {
-    this.tickers.get(instrument)?.next(new Ticker({ instrument, indexPrice }));
-  }
-
-  get listened(): string[] {
-    const names = [...this.tickers].filter(([, s]) => s.observed).map(([name]) => name);
-    return this.marginFrames.observed ? [...names, 'margins'] : names;
-  }
-}
 
 const user = new User({ userId: 1001n });
 
 function setup(tokens: string[] | Error = ['BTC', 'USDT']) {
-  const feed = new FakeFeed();
+  const feed = new FakeMeFeed();
   const api: MeApi = {
     getUser: async () => user,
     getTokenInfo: async () => {

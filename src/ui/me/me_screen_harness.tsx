@@ -1,13 +1,11 @@
 import { act, Profiler } from 'react';
-import { Subject, type Observable } from 'rxjs';
 import { Bloc, BlocProvider } from '../../bloc';
 import { AccountBloc } from '../../blocs/account/account_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import type { MeApi, MeFeed } from '../../blocs/me/me_bloc';
+import type { MeApi } from '../../blocs/me/me_bloc';
+import { FakeMeFeed } from '../../blocs/me/me_testing';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { Locale } from '../../generated/locale';
-import type { Margin } from '../../models/margin';
-import type { Ticker } from '../../models/ticker';
 import { TokenInfo } from '../../models/token_info';
 import { User } from '../../models/user';
 import { MemoryClipboard } from '../../platform/clipboard.memory';
@@ -36,22 +34,10 @@ export class NewState {
   constructor(readonly state: unknown) {}
 }
 
-export class FakeFeed implements MeFeed {
-  readonly tickers = new Map<string, Subject<Ticker | undefined>>();
-  readonly marginFrames = new Subject<Margin[] | undefined>();
-  ticker = (instrument: string | null | undefined): Observable<Ticker | undefined> | null => {
-    if (!instrument) return null;
-    let s = this.tickers.get(instrument);
-    if (!s) this.tickers.set(instrument, (s = new Subject()));
-    return s;
-  };
-  margins = () => this.marginFrames;
-}
-
 export const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 export async function openMe(options: { user?: User; devices?: string[]; language?: string } = {}) {
-  const feed = new FakeFeed();
+  const feed = new FakeMeFeed();
   const calls: string[] = [];
   const user = options.user ?? new User({ userId: 1001n, twoFactorDevices: options.devices ?? ['email'] });
   const api: MeApi = {
