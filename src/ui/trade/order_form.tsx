@@ -10,7 +10,6 @@ import { ValueType } from '../../models/value_type';
 import { d } from '../../util/decimal_util';
 import { AddRemoveInput } from '../common/add_remove_input';
 import { useBaseState } from '../common/base_state';
-import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
 import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { MyOpacity } from '../common/my_opacity';
@@ -21,6 +20,7 @@ import { LeverageSelector } from './leverage_selector';
 import { OrderFormType as FormType, orderTypeName } from './order_form_type';
 import { OrderValueLines, PercentButtons } from './percent_buttons';
 import { getOrderPrice, notionalValue } from './percent_values';
+import { SideButton } from './side_button';
 
 export { FormType, orderTypeName };
 
@@ -28,10 +28,6 @@ export { FormType, orderTypeName };
 const SELECTOR_TYPES = [FormType.limit, FormType.market, FormType.conditional, FormType.riskManager];
 
 const DEFAULT_PRICE_DECIMALS = 2;
-const green = 0xff0ebd81;
-const greenDisabled = 0xbb00b865;
-const red = 0xffea4c4c;
-const redDisabled = 0xbbff5d52;
 const white = 0xffffffff;
 
 function typeLabel(code: number): string {
@@ -255,17 +251,11 @@ export function OrderForm(props: OrderFormProps) {
     const long = side === 'long';
     return (
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Buttons
+        <SideButton
+          long={long}
           text={long ? `${S.current.buy} / ${S.current.long}` : `${S.current.sell} / ${S.current.short}`}
           onPressed={disabled ? undefined : () => place(side)}
           progress={creating === side}
-          height={40}
-          width={0}
-          textSize={12}
-          textColor={white}
-          textDisabledColor={white}
-          buttonColor={long ? green : red}
-          buttonDisabledColor={long ? greenDisabled : redDisabled}
         />
       </div>
     );

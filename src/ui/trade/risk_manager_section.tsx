@@ -23,7 +23,6 @@ import { pairedType, RiskDataType as T } from '../../util/risk_manager/risk_data
 import { RiskType } from '../../util/risk_manager/risk_type';
 import { AddRemoveInput } from '../common/add_remove_input';
 import { useBaseState } from '../common/base_state';
-import { Buttons } from '../common/buttons';
 import { cssColor } from '../common/color';
 import { TextEditingController } from '../common/form/text_editing_controller';
 import { IonIcon } from '../common/ionic';
@@ -33,6 +32,7 @@ import { MyToggleButtons } from '../common/my_toggle_buttons';
 import { RichTextData, Texts } from '../common/texts';
 import { ValueNotifier } from '../common/value_notifier';
 import { RiskControlsScreen } from '../risk_controls_screen/risk_controls_screen';
+import { longColor, shortColor, SideButton } from './side_button';
 
 /** Holds the price last picked in the trade screen's order book. */
 export class RiskManagerController extends ValueNotifier {}
@@ -64,10 +64,6 @@ const MAX_LEVERAGE = 25;
 const PERCENT_STEP = 0.5;
 const QUANTITY_STEP = 0.5;
 const TWO_DECIMALS = 2;
-const green = 0xff0ebd81;
-const greenDisabled = 0xbb00b865;
-const red = 0xffea4c4c;
-const redDisabled = 0xbbff5d52;
 const white = 0xffffffff;
 const white54 = 0x8affffff;
 const INITIAL_ACTIVE = [T.takeProfitRoe, T.stopLossRoe, T.riskPercent] as const;
@@ -384,7 +380,7 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
     <div data-testid="risk-manager-section" style={{ display: 'flex', flexDirection: 'column', paddingTop: 8 }}>
       <MyToggleButtons
         labels={[S.current.long, S.current.short]}
-        backgroundColors={[green, red]}
+        backgroundColors={[longColor, shortColor]}
         selectedIndex={sideIndex}
         onSelected={(i) => {
           setSideIndex(i);
@@ -417,17 +413,7 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
         <div key={spec.riskType}>{pair(spec)}</div>
       ))}
       <div style={{ height: 8 }} />
-      <Buttons
-        text={S.current.placeOrder}
-        onPressed={open ? undefined : place}
-        height={40}
-        width={0}
-        textSize={12}
-        textColor={white}
-        textDisabledColor={white}
-        buttonColor={long ? green : red}
-        buttonDisabledColor={long ? greenDisabled : redDisabled}
-      />
+      <SideButton long={long} text={S.current.placeOrder} onPressed={open ? undefined : place} />
       <div data-testid="risk-manager-cost" style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
         <Texts
           text={`${StringUtil.capitalize(long ? S.current.long : S.current.short)} ${S.current.cost.toLowerCase()}:`}
