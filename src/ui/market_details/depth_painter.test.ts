@@ -137,6 +137,11 @@ describe('depthGeometry', () => {
     [100, 100, 1],
     [4999, 1000, 5],
     [10_000_000, 5_000_000, 2],
+    [49_999_999, 5_000_000, 10],
+    [50_000_000, 10_000_000, 5],
+    [499_999_999, 50_000_000, 10],
+    [1e12, 5e11, 2],
+    [9.99e17, 1e17, 10],
   ])('steps a quantity of %d by %d in %d ticks', (quantity, step, ticks) => {
     expect(quantityStep(quantity)).toBe(step);
     const g = geometry([[101, quantity]], [[100, 1]])!;

@@ -38,14 +38,18 @@ const PRICE_STEPS: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * The price axis step for a price range of 0 or more: the table up to 10 000, then half the range's
- * decade below 5 times it and the decade from there (10 000 to 49 999: 5 000; 50 000 to 99 999: 10 000),
- * so that an axis never has more than ten ticks.
+ * A step that cuts `range` into at most ten ticks: half the range's decade below 5 times it and the
+ * decade from there (10 000 to 49 999: 5 000; 50 000 to 99 999: 10 000).
  */
-export function priceStep(range: number): number {
-  for (const [below, step] of PRICE_STEPS) if (range < below) return step;
+function decadeStep(range: number): number {
   const decade = 10 ** Math.floor(Math.log10(range));
   return range < 5 * decade ? decade / 2 : decade;
+}
+
+/** The price axis step for a price range of 0 or more: the table up to 10 000, then `decadeStep`. */
+export function priceStep(range: number): number {
+  for (const [below, step] of PRICE_STEPS) if (range < below) return step;
+  return decadeStep(range);
 }
 
 const QUANTITY_STEPS: readonly (readonly [number, number])[] = [
@@ -66,9 +70,13 @@ const QUANTITY_STEPS: readonly (readonly [number, number])[] = [
 ];
 const LAST_QUANTITY_STEP = 5_000_000;
 
+/**
+ * The quantity axis step for the largest total: the table, whose last step holds up to ten ticks, then
+ * `decadeStep`, so that a total of any size gets at most ten.
+ */
 export function quantityStep(quantity: number): number {
   for (const [below, step] of QUANTITY_STEPS) if (quantity < below) return step;
-  return LAST_QUANTITY_STEP;
+  return quantity < 10 * LAST_QUANTITY_STEP ? LAST_QUANTITY_STEP : decadeStep(quantity);
 }
 
 export interface PriceTick {
