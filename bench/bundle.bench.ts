@@ -1,11 +1,32 @@
-// The first screen's weight: the gzipped scripts the main screen loads before it shows, in the
-// production build (built in memory). Target: at most 350 kB.
-import { build, type Rollup } from 'vite';
-import { FIRST_SCREEN_TARGET_BYTES, firstScreenSize, formatFirstScreenSize } from '../scripts/web_build';
+// The first screen's weight as the page fetches it: the scripts a fresh Chromium requests on the simulator's
+// web host before the home screen's first live price, gzipped (level 9), over 3 cold runs. The build's own
+// figure (its static graph from the entry) is printed beside it as information. Target: at most 300 kB in
+// every run; a miss exits non-zero.
+import { buildSimApp, coldRun, kB, median, startSim, type ColdRun } from './cold_start';
 
-const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false } });
-const { output } = Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput);
-const size = firstScreenSize(Object.fromEntries(output.map((o) => [o.fileName, o])));
-const met = size.gzipBytes <= FIRST_SCREEN_TARGET_BYTES;
-console.log(`${formatFirstScreenSize(size)}  ${met ? 'ok' : 'MISSED'}`);
+const RUNS = 3;
+const TARGET_BYTES = 300_000;
+
+const app = buildSimApp();
+const sim = await startSim(app.dir);
+const runs: ColdRun[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) runs.push(await coldRun(sim.origin, app.dir));
+} finally {
+  await sim.stop();
+  app.dispose();
+}
+
+const sum = (run: ColdRun, field: 'rawBytes' | 'gzipBytes' | 'wireBytes') =>
+  run.scripts.reduce((total, s) => total + s[field], 0);
+const gzip = runs.map((r) => sum(r, 'gzipBytes'));
+const largest = runs[gzip.indexOf(Math.max(...gzip))];
+const met = Math.max(...gzip) <= TARGET_BYTES;
+console.log(
+  `page's scripts before the first price: ${largest.scripts.length} files, ${kB(sum(largest, 'gzipBytes'))} gzipped ` +
+    `(median ${kB(median(gzip))}), ${kB(sum(largest, 'rawBytes'))} raw, ${kB(sum(largest, 'wireBytes'))} as sent; ` +
+    `target ≤ ${kB(TARGET_BYTES)}  ${met ? 'ok' : 'MISSED'}`,
+);
+const biggest = [...largest.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12);
+console.log(`  largest: ${biggest.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kB(s.gzipBytes)}`).join(', ')}`);
 process.exit(met ? 0 : 1);

@@ -231,6 +231,8 @@ test.describe('the biometric lock', () => {
   });
 
   test('left by its back icon, it opens again on the next tab other than the first', async ({ page, request }) => {
+    // the signed-in account's margins are asked for once the stored session is read
+    const sessionRead = page.waitForRequest(/\/v1\/margin\//, { timeout: 15_000 });
     await signedIn(
       page,
       request,
@@ -238,8 +240,7 @@ test.describe('the biometric lock', () => {
       { path: '/?gallery=security&home=main', preferences: lockedFor(true) },
     );
     const lock = screen(page, 'Fingerprint');
-    // the private tabs are built once the stored session is read
-    await expect(page.locator('[data-tab="2"]').getByTestId('position-screen')).toBeAttached({ timeout: 15_000 });
+    await sessionRead;
     // the home tab may open the lock by itself; otherwise the trade tab does
     if (!(await lock.isVisible())) await barItem(page, 'Trade').click();
     await expect(lockScreen(page)).toBeVisible();

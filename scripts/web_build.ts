@@ -6,9 +6,6 @@ import { productionHosts, simulatorHosts, type HostProfile } from '../src/config
 /** The most gzipped script the main screen may load before it shows (bytes). */
 export const FIRST_SCREEN_TARGET_BYTES = 350_000;
 
-/** Modules the entry imports dynamically and always takes on the way to the main screen. */
-const START_MODULES = ['src/app.tsx'];
-
 /** The registrable domain of a host name ("api.testnet.velkor.com:443" → "velkor.com"). */
 function domainOf(host: string): string {
   return host.replace(/:\d+$/, '').split('.').slice(-2).join('.');
@@ -89,13 +86,11 @@ export interface FirstScreenSize {
 }
 
 /**
- * The scripts the main screen loads before it shows: the entry chunk, the start modules' chunks, and
- * every chunk they import statically.
+ * The scripts the build's static graph takes before the main screen shows: the entry chunk and every
+ * chunk it imports statically. The page may fetch more (the benches count what it does).
  */
-export function firstScreenSize(bundle: Rollup.OutputBundle, root = process.cwd()): FirstScreenSize {
+export function firstScreenSize(bundle: Rollup.OutputBundle): FirstScreenSize {
   const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
-  const isStart = (c: Rollup.OutputChunk) =>
-    c.isEntry || START_MODULES.some((m) => c.facadeModuleId === `${root}/${m}`.replace(/\\/g, '/'));
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const taken = new Set<string>();
   const take = (chunk: Rollup.OutputChunk | undefined) => {
@@ -103,7 +98,7 @@ export function firstScreenSize(bundle: Rollup.OutputBundle, root = process.cwd(
     taken.add(chunk.fileName);
     for (const name of chunk.imports) take(byName.get(name));
   };
-  chunks.filter(isStart).forEach(take);
+  chunks.filter((c) => c.isEntry).forEach(take);
   const sizes = [...taken]
     .map((fileName) => ({ fileName, gzipBytes: gzipSync(byName.get(fileName)!.code, { level: 9 }).length }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
@@ -118,14 +113,12 @@ export function formatFirstScreenSize(size: FirstScreenSize): string {
 
 /** Prints the first screen's gzipped script total after a build; a warning when it is over the target. */
 export function firstScreenReport(): Plugin {
-  let root = process.cwd();
   let report: ((size: FirstScreenSize) => void) | undefined;
   let size: FirstScreenSize | undefined;
   return {
     name: 'velkor-first-screen-size',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
       report = (s) => {
         const line = formatFirstScreenSize(s);
         if (s.gzipBytes > FIRST_SCREEN_TARGET_BYTES) config.logger.warn(line);
@@ -136,7 +129,7 @@ export function firstScreenReport(): Plugin {
       // the chunks as written, after the other plugins' last edits
       order: 'post',
       handler(_options, bundle) {
-        size = firstScreenSize(bundle, root);
+        size = firstScreenSize(bundle);
       },
     },
     // after the file list, as the build's last line

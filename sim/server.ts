@@ -220,7 +220,7 @@ export class SimServer {
           headers: { 'Content-Type': 'image/svg+xml' },
         });
       }
-      if (method === 'GET' && this.options.serveDir && serveStatic(this.options.serveDir, path, res)) return;
+      if (method === 'GET' && this.options.serveDir && serveStatic(this.options.serveDir, path, req, res)) return;
       send(res, { status: 404, body: 'Not found' });
     } catch (error) {
       if (error instanceof SimFailure) return send(res, error.response);

@@ -5,6 +5,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import { App, loadSettings, reportFrameworkError, startUp } from './app';
 import { loadGallery } from './gallery';
 import { analytics } from './platform/analytics_index';
 import { PlatformIdentity } from './platform/platform_identity';
@@ -20,15 +21,12 @@ async function initializePlatformServices(): Promise<void> {
 }
 
 function frameworkError(context: string) {
-  return (error: unknown, info: ErrorInfo) => {
-    void import('./app').then(({ reportFrameworkError }) =>
-      reportFrameworkError({
-        exception: error,
-        stack: error instanceof Error ? error.stack : undefined,
-        context: info.componentStack ? `${context}${info.componentStack}` : context,
-      }),
-    );
-  };
+  return (error: unknown, info: ErrorInfo) =>
+    reportFrameworkError({
+      exception: error,
+      stack: error instanceof Error ? error.stack : undefined,
+      context: info.componentStack ? `${context}${info.componentStack}` : context,
+    });
 }
 
 /** The simulator build lets a test choose the platform the screens follow: "?platform=ios". */
@@ -51,7 +49,6 @@ async function main(): Promise<void> {
     root.render(gallery);
     return;
   }
-  const { App, startUp, loadSettings } = await import('./app');
   const services = await startUp({
     loadSettings,
     initializePlatformServices,

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferencesBackend } from './preferences.capacitor';
+import { WebPreferencesBackend } from './preferences.web';
 import { PlatformIdentity } from './platform_identity';
 import { PreferencesStore } from './preferences_store';
 import { CapacitorSecureStore } from './secure_store.capacitor';
@@ -9,7 +11,8 @@ export const SECRET_PREFERENCE_KEYS: readonly string[] = ['session_token'];
 function openPlatformStore(): Promise<PreferencesStore> {
   const device = PlatformIdentity.isAndroid || PlatformIdentity.isIos;
   const secure = device ? { store: new CapacitorSecureStore(), keys: SECRET_PREFERENCE_KEYS } : null;
-  return PreferencesStore.open(new CapacitorPreferencesBackend(), secure);
+  const backend = Capacitor.isNativePlatform() ? new CapacitorPreferencesBackend() : new WebPreferencesBackend();
+  return PreferencesStore.open(backend, secure);
 }
 
 let open: () => Promise<PreferencesStore> = openPlatformStore;

@@ -1,8 +1,10 @@
-import { DataUtil, IndicatorRun, KLineEntity, type IndicatorPeriods, type KLineFields } from '../../tallowick';
+// the chart package's modules themselves: its index would bring the whole chart onto the start-up path
+import { KLineEntity, type KLineFields } from '../../tallowick/entity/k_line_entity';
+import { DataUtil, IndicatorRun, type IndicatorPeriods } from '../../tallowick/utils/data_util';
 import type { Bar } from '../../models/bar';
 import { barMillis, barMoments, barPrice, candleStarts, dropLeadingBars, mergeBars, upperBound } from './bar_candles';
 
-export type { IndicatorPeriods } from '../../tallowick';
+export type { IndicatorPeriods } from '../../tallowick/utils/data_util';
 
 // The figures of a bar, read once: a candle of one bar is the same bar from one recomputation to the next.
 const _fields = new WeakMap<Bar, KLineFields>();

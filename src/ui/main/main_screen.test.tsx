@@ -231,15 +231,26 @@ describe('MainScreen start', () => {
 });
 
 describe('MainScreen tabs', () => {
-  it('shows the sign-in screen in the private tabs while signed out, their screens once signed in', async () => {
-    const { el, login } = await mount();
-    const tabText = (i: number) => el.querySelector(`[data-tab="${i}"]`)!.textContent;
-    expect(tabText(2)).toContain('Login Velkor');
-    expect(tabText(3)).toContain('Login Velkor');
+  it('builds a tab on its first visit and keeps it; the private tabs sign in while signed out', async () => {
+    const { el, login, tap } = await mount();
+    const tab = (i: number) => el.querySelector(`[data-tab="${i}"]`)!;
+    expect(tab(0).querySelector('[data-testid="home-screen"]')).not.toBeNull();
+    for (const i of [1, 2, 3]) expect(tab(i).childElementCount).toBe(0);
+
+    await tap(2);
+    await tap(3);
+    await tap(0);
+    expect(tab(2).textContent).toContain('Login Velkor');
+    expect(tab(3).textContent).toContain('Login Velkor');
+    expect(tab(1).childElementCount).toBe(0);
+    const kept = tab(2).firstElementChild;
+    await tap(2);
+    expect(tab(2).firstElementChild).toBe(kept);
+
     login.put({ loggedIn: true });
     await flush();
-    expect(el.querySelector('[data-tab="2"] [data-testid="position-screen"]')).not.toBeNull();
-    expect(el.querySelector('[data-tab="3"] [data-testid="me-screen"]')).not.toBeNull();
+    expect(tab(2).querySelector('[data-testid="position-screen"]')).not.toBeNull();
+    expect(tab(3).querySelector('[data-testid="me-screen"]')).not.toBeNull();
   });
 
   it('asks for the bonus status on a me-tab tap only while signed in', async () => {

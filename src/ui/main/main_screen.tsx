@@ -101,9 +101,14 @@ interface TabCallbacks {
   onTradeInstrument: (instrument: Instrument) => void;
 }
 
-/** The four tabs, all built, only the current one shown; the private ones sign in while signed out. */
+/**
+ * The four tabs, only the current one shown; the private ones sign in while signed out. A tab is built on
+ * its first visit, so that start-up loads and runs the home tab alone, and kept from then on.
+ */
 const TabStack = memo(function TabStack(props: { loggedIn: boolean; currentIndex: number; callbacks: TabCallbacks }) {
   const { loggedIn, currentIndex, callbacks } = props;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!visited.has(currentIndex)) setVisited(new Set(visited).add(currentIndex));
   const contents: ReactNode[] = [
     <HomeScreenNew onTrade={callbacks.onOpenTrade} />,
     <TradeScreen />,
@@ -128,7 +133,7 @@ const TabStack = memo(function TabStack(props: { loggedIn: boolean; currentIndex
           hidden={index !== currentIndex}
           aria-hidden={index !== currentIndex ? true : undefined}
         >
-          <ErrorBoundary name={`tab ${index}`}>{content}</ErrorBoundary>
+          {visited.has(index) && <ErrorBoundary name={`tab ${index}`}>{content}</ErrorBoundary>}
         </div>
       ))}
     </div>
