@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USER } from '../sim/state';
 
-// The tabs behind the home tab load their code on their first visit, not at start: until the first live
-// price nothing of theirs is fetched, and the first tap on a tab shows its screen.
+// A cold start of the home screen. The tabs behind the home tab load their code on their first visit, not at
+// start: until the first live price nothing of theirs is fetched, and the first tap on a tab shows its screen.
 
+const firstPrice = (page: Page) => page.locator('[data-tab="0"]').getByTestId('last-price').first();
 const barItem = (page: Page, index: number) =>
   page.getByTestId('bottom-navigation-bar').locator(`[data-tab-item="${index}"]`);
 
@@ -52,7 +53,7 @@ for (const { name, tab, signedIn, chunk, shows } of cases) {
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/');
-    await expect(page.locator('[data-tab="0"]').getByTestId('last-price').first()).toBeVisible({ timeout: 20_000 });
+    await expect(firstPrice(page)).toBeVisible({ timeout: 20_000 });
     expect(fetched.filter((path) => chunk.test(path))).toEqual([]);
 
     await barItem(page, tab).click();
