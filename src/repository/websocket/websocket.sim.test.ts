@@ -161,6 +161,8 @@ describe('feed client against the simulator', () => {
     sim.feed.faults.set({ silent: true });
     await until(() => expect(sim.feed.connectionCount).toBeGreaterThan(before), 5000);
     sim.feed.faults.set({});
+    // the new connection may have subscribed while the simulator was still silent, its snapshot unsent
+    sim.feed.setTicker('BTCUSD', {});
     sim.step();
     const last = client.tickerStores.get('BTCUSD')!.lastSequence;
     // a step may leave BTCUSD unchanged: step until it moves, as a live market would
