@@ -35,6 +35,7 @@ const tokenFields = {
 afterEach(() => vi.useRealTimers());
 
 describe('Settings on a fresh install', () => {
+  // the first start transforms the settings' whole module graph, which a loaded machine takes long over
   it('reads the defaults', async () => {
     const { Settings } = await start();
     const s = Settings.instance();
@@ -57,7 +58,7 @@ describe('Settings on a fresh install', () => {
     expect(s.getInactiveEpoch()).toBe(0);
     expect(s.getBonusStatus()).toBeNull();
     expect(s.getBiometrics()).toBe(false);
-  });
+  }, 60_000);
 
   it('reads an empty environment and instrument as their defaults', async () => {
     const { Settings } = await start([

@@ -13,6 +13,6 @@ describe('screens loaded later', () => {
       expect(loaded.screenName).toBe(name);
       // A first import of a large screen transforms its whole module graph.
     },
-    30_000,
+    120_000,
   );
 });
