@@ -16,6 +16,7 @@ async function walletUser(
   request: APIRequestContext,
   page: Page,
   before?: (session: { token: string }) => Promise<void>,
+  btc = 1,
 ): Promise<string> {
   const email = `wallet${++userCount}-${test.info().workerIndex}-${Date.now()}@velkor.test`;
   const created = await request.post('/sim/users', {
@@ -29,7 +30,7 @@ async function walletUser(
   });
   expect(created.ok()).toBe(true);
   for (const [token, amount] of [
-    ['BTC', 1],
+    ['BTC', btc],
     ['USDT', 1000],
   ] as const) {
     expect((await request.post('/sim/deposit', { data: { account: email, token, amount } })).ok()).toBe(true);
@@ -118,6 +119,57 @@ test('withdraws BTC through both sheets, lists it, and cancels a pending one', a
   await page.getByText('Withdrawal history', { exact: true }).click();
   await expect(rows).toHaveCount(2);
   await expect(page.locator('[data-status="cancelled"]')).toHaveCount(1);
+});
+
+test('posts the amount the field shows, typed or pasted, and nothing for a refused paste', async ({
+  page,
+  request,
+}) => {
+  await walletUser(request, page, undefined, 100);
+  await openWithdrawal(page);
+  const posted: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/v1/withdrawal')) posted.push(r.postDataJSON());
+  });
+  await page.getByTestId('withdrawal-address').locator('input').fill(BTC_ADDRESS);
+  const field = page.getByTestId('withdrawal-amount').locator('input');
+  // [how, text, the field's text, the amount posted]
+  const cases = [
+    ['typed', '0,5', '0.5', 0.5],
+    ['pasted', '0,5', '0.5', 0.5],
+    ['pasted', '1e-2', '', null],
+    ['typed', '1.2.3', '1.23', 1.23],
+    ['pasted', '1.2.3', '', null],
+    ['typed', '0.123456789', '0.12345678', 0.12345678],
+    ['pasted', '0.123456789', '', null],
+    ['typed', '-0.5', '0.5', 0.5],
+    ['pasted', '-0.5', '', null],
+  ] as const;
+  for (const [how, text, kept, amount] of cases) {
+    await field.fill('');
+    if (how === 'typed') {
+      await field.pressSequentially(text);
+    } else {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await field.focus();
+      await page.keyboard.press('Control+V');
+    }
+    await expect(field, `${how} ${text}`).toHaveValue(kept);
+    const count = posted.length;
+    await withdrawButton(page).click();
+    if (amount === null) {
+      await expect(withdrawButton(page)).toHaveAttribute('data-enabled', 'false');
+      await expect(sheet(page)).toHaveCount(0);
+      continue;
+    }
+    await sheet(page).locator('input').fill(totpCode(SECRET));
+    await sheet(page).getByRole('button', { name: 'Next' }).click();
+    await expect(sheet(page)).toContainText('email verification code');
+    expect(posted.slice(count), `${how} ${text}`).toEqual([expect.objectContaining({ amount })]);
+    await page.getByTestId('mfa-cancel').click();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+  expect(posted).toHaveLength(5);
 });
 
 test('cancels a pending withdrawal from the history', async ({ page, request }) => {

@@ -1,10 +1,7 @@
 import { parseDouble } from '../../models/json/double_text';
 import { d } from '../../util/decimal_util';
 import { NumUtil } from '../../util/num_util';
-import type { TextEditFilter, TextEditingValue } from './form/input_formatter';
-
-// digits, at most one point, digits: no sign, no exponent, no blanks
-const PLAIN_DECIMAL = /^\d*\.?\d*$/;
+import { isPlainDecimal, type TextEditFilter, type TextEditingValue } from './form/input_formatter';
 
 /**
  * The quantity input's filter: "," is taken as ".", anything but a plain non-negative decimal keeps
@@ -15,7 +12,7 @@ const PLAIN_DECIMAL = /^\d*\.?\d*$/;
 export function stepFilter(step: number | null | undefined): TextEditFilter {
   return (old, edit) => {
     let value: TextEditingValue = { text: edit.text.replaceAll(',', '.'), caret: edit.caret };
-    if (!PLAIN_DECIMAL.test(value.text)) value = { text: old.text, caret: Math.min(value.caret, old.text.length) };
+    if (!isPlainDecimal(value.text)) value = { text: old.text, caret: Math.min(value.caret, old.text.length) };
     const text = value.text;
     // only a previous text that the owner wrote can still hold two points
     if (text.indexOf('.') !== text.lastIndexOf('.')) return old;

@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { CoinDetail } from '../../blocs/assets/coin_detail';
 import { DepositAddress, TokenDepositInfo } from '../../models/token_deposit_info';
 import { TokenWithdrawalInfo } from '../../models/user_withdrawal_info';
+import { decimalFormatter } from '../common/form/input_formatter';
 import { chooseCoin, entryShown, networkShown } from './deposit_choice';
-import { allAmount, amountFits, WITHDRAWAL_TOKENS, withdrawalInfoOf, withdrawalRefusal } from './withdrawal_amounts';
+import {
+  allAmount,
+  amountFits,
+  amountOf,
+  WITHDRAWAL_TOKENS,
+  withdrawalInfoOf,
+  withdrawalRefusal,
+} from './withdrawal_amounts';
 
 const [BTC, USDT] = WITHDRAWAL_TOKENS;
 
@@ -27,6 +35,37 @@ describe('withdrawalInfoOf', () => {
     ['nothing loaded', undefined, BTC, undefined],
   ])('takes %s', (_, infos, token, expected) => {
     expect(withdrawalInfoOf(infos, token)).toBe(expected);
+  });
+});
+
+describe('the amount field of an eight-decimal coin', () => {
+  const format = decimalFormatter(8);
+  const entered = {
+    typed: (text: string) => [...text].reduce((old, key) => format(old, old + key), ''),
+    pasted: (text: string) => format('', text),
+  };
+
+  it.each([
+    ['typed', '0,5', '0.5', 0.5],
+    ['pasted', '0,5', '0.5', 0.5],
+    ['typed', '1e-2', '12', 12],
+    ['pasted', '1e-2', '', 0],
+    ['typed', '1.2.3', '1.23', 1.23],
+    ['pasted', '1.2.3', '', 0],
+    ['typed', '0.123456789', '0.12345678', 0.12345678],
+    ['pasted', '0.123456789', '', 0],
+    ['typed', '-0.5', '0.5', 0.5],
+    ['pasted', '-0.5', '', 0],
+    ['pasted', 'Infinity', '', 0],
+    ['typed', '.', '.', 0],
+  ] as const)('%s %j keeps %j, an amount of %s', (how, text, kept, amount) => {
+    const field = entered[how](text);
+    expect(field).toBe(kept);
+    expect(amountOf(field, 8)).toBe(amount);
+  });
+
+  it('reads a text kept from a coin of more decimals as no amount', () => {
+    expect([amountOf('0.12345678', 4), amountOf('0.1234', 4), amountOf('995.0000', 4)]).toEqual([0, 0.1234, 995]);
   });
 });
 

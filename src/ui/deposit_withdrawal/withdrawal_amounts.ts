@@ -1,6 +1,7 @@
 import type { CoinDetail } from '../../blocs/assets/coin_detail';
 import type { TokenWithdrawalInfo } from '../../models/user_withdrawal_info';
 import { d, Decimal } from '../../util/decimal_util';
+import { isPlainDecimal } from '../common/form/input_formatter';
 
 /** A token offered for withdrawal and the one chain it goes out on. */
 export interface WithdrawalToken {
@@ -31,6 +32,14 @@ export function withdrawalInfoOf(
   const networks = (entry?.underlyingTokens ?? []).filter((n): n is TokenWithdrawalInfo => n !== undefined);
   if (!entry || networks.length === 0) return entry;
   return networks.find((n) => n.token === `${token.name}_${token.main}` || n.type === token.main);
+}
+
+/**
+ * The amount an amount field's text states, read exactly: 0 for a text that is not a plain decimal
+ * of at most `decimals` decimals (a text kept from a coin of more decimals) or holds no digit.
+ */
+export function amountOf(text: string, decimals: number): number {
+  return isPlainDecimal(text, decimals) && /\d/.test(text) ? d(text).toNumber() : 0;
 }
 
 /**

@@ -23,7 +23,7 @@ import { InfoDialog } from '../common/dialogs/info_dialog';
 import { showDialog } from '../common/dialogs/show_dialog';
 import { FormButton } from '../common/form/form_button';
 import { FormTextField } from '../common/form/form_textfield';
-import { FilteringTextInputFormatter } from '../common/form/input_formatter';
+import { decimalFormatter } from '../common/form/input_formatter';
 import { TextEditingController, useControllerText } from '../common/form/text_editing_controller';
 import { IonIcon } from '../common/ionic';
 import { MyAppBarNew } from '../common/my_app_bar_new';
@@ -37,6 +37,7 @@ import { MultiFactorAuthentication } from '../verification/multi_factor_authenti
 import { TokenSelectDialog } from './token_select_dialog';
 import {
   allAmount,
+  amountOf,
   coinOf,
   WITHDRAWAL_TOKENS,
   withdrawalInfoOf,
@@ -51,7 +52,6 @@ const white54 = 0x8affffff;
 const white20 = 0x33ffffff;
 const box = 0x0affffff;
 const arrow = 0xff999999;
-const amountFilter = [FilteringTextInputFormatter.allow(/[0-9.]/)];
 
 // a coin without decimals has no grey tail (the formatter refuses a count of 0)
 const greyPart = (value: number, precision: number) => (precision > 0 ? FormatUtil.greyPart(value, precision) : '');
@@ -77,7 +77,6 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
   const [amountController] = useState(() => new TextEditingController());
   const address = useControllerText(addressController);
   const amountText = useControllerText(amountController);
-  const amount = Number.parseFloat(amountText) || 0;
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const secondStepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -85,6 +84,8 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
   const coin = coinOf(info?.token);
   const fee = info?.fee ?? 0;
   const detail = state.coinDetails?.find((c) => c.currency === coin);
+  const precision = detail?.precision ?? 4;
+  const amount = amountOf(amountText, precision);
 
   useEffect(
     () => () => {
@@ -187,7 +188,6 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
 
   const feeText = NumUtil.toStringAndCut(fee);
   const available = detail?.available ?? 0;
-  const precision = detail?.precision ?? 4;
   const label = (text: string) => <Texts text={text} size={12} color={white50} />;
   const form = (
     <div style={{ flex: 1, overflowY: 'auto', padding: '20px 16px 96px' }}>
@@ -251,7 +251,7 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
         isClearble={false}
         lineColor={white20}
         textInputType="decimal"
-        inputFormatters={amountFilter}
+        inputFormatters={[decimalFormatter(precision)]}
         testId="withdrawal-amount"
         suffix={
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

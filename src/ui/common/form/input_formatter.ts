@@ -14,6 +14,27 @@ export function lengthLimiting(max: number): TextInputFormatter {
   return (old, next) => (next.length <= max ? next : old.length <= max ? old : next.slice(0, max));
 }
 
+// digits, at most one point, digits: no sign, no exponent, no blanks
+const PLAIN_DECIMAL = /^\d*\.?\d*$/;
+
+/** Whether a text is a plain non-negative decimal ("", "." and "5." too) with at most `maxDecimals` decimals. */
+export function isPlainDecimal(text: string, maxDecimals = Infinity): boolean {
+  if (!PLAIN_DECIMAL.test(text)) return false;
+  const point = text.indexOf('.');
+  return point < 0 || text.length - point - 1 <= maxDecimals;
+}
+
+/**
+ * The rule of an amount field: "," is taken as ".", and an edit (a paste too) that would leave anything
+ * but a plain non-negative decimal of at most `maxDecimals` decimals keeps the previous text.
+ */
+export function decimalFormatter(maxDecimals: number): TextInputFormatter {
+  return (old, next) => {
+    const text = next.replaceAll(',', '.');
+    return isPlainDecimal(text, maxDecimals) ? text : old;
+  };
+}
+
 export function applyFormatters(formatters: readonly TextInputFormatter[], old: string, next: string): string {
   return formatters.reduce((text, format) => format(old, text), next);
 }
