@@ -72,6 +72,16 @@ describe('AdjustRiskLimitScreen', () => {
     expect(s.table()).toContain('Initial margin1.50 %2 %Maint. margin1 %1.50 %');
   });
 
+  it("explains the rise per step with the instrument's maintenance rate, away from the base level too", async () => {
+    const s = await open(() => new Promise(() => undefined));
+    await act(async () => s.all('risk-limit-help')[0].click());
+    await settle();
+    expect(s.el.querySelector('[data-screen="InfoDialog"]')?.textContent).toContain(
+      'The base risk limit for contract BTCUSD is 200 BTC. Both the maintenance margin and initial margin ' +
+        'requirements rise by 0.50% for every 100 BTC increase in risk limit.',
+    );
+  });
+
   it('shows a failed save once and keeps the selection; a save that succeeds closes the screen', async () => {
     const sent: number[] = [];
     let fail = true;
