@@ -90,10 +90,12 @@ function main(instrument: string | null, network = 'mainnet'): MainState {
   });
 }
 
+/** `chosen`: the interval the screen sends before the main state reports the API ready. */
 async function started({
   instrument = 'ETHUSD' as string | null,
   interval = null as string | null | Error,
   api = new FakeApi(),
+  chosen = undefined as string | undefined,
 } = {}) {
   const websocket = new FakeWebsocket();
   const settings = new MemorySettings();
@@ -108,6 +110,7 @@ async function started({
   const bloc = new ChartBloc(api, mainLike, websocket, { settings, indicators: IndicatorsRepository.over(settings) });
   const rec = recordStates<ChartState>(bloc);
   bloc.add(new AppStarted());
+  if (chosen !== undefined) bloc.add(new IntervalValueChanged(chosen));
   await rec.settle();
   mainBloc.next(main(instrument));
   await rec.settle();
@@ -212,6 +215,19 @@ describe('ChartBloc loads', () => {
     await rec.settle();
     expect(api.calls.at(-1)).toBe('ETHUSD 60 1296000 1');
     expect(websocket.listened()).toEqual(['bars.60 ETHUSD']);
+  });
+
+  it.each([
+    ['before the API is ready', true],
+    ['after it', false],
+  ])('keeps the interval the screen chose %s over the stored one', async (_, first) => {
+    const { api, bloc, websocket, rec, last } = await started({ interval: '15', chosen: first ? '1' : undefined });
+    if (!first) bloc.add(new IntervalValueChanged('1'));
+    await rec.settle();
+    expect(bloc.intervalValue).toBe('1');
+    expect(api.calls.at(-1)).toBe('ETHUSD 1 5400 1');
+    expect(times(last()).slice(-2)).toEqual(['11:59', '12:00']);
+    expect(websocket.listened()).toEqual(['bars.1 ETHUSD']);
   });
 
   it('pages 300 candles before the oldest bar, again for the same window when a page brings nothing', async () => {

@@ -207,8 +207,11 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
       }),
     );
     const settings = this._settings();
-    const stored = await storedOrAbsent('chart_time_interval_value', () => settings.getChartTimeIntervalValue());
-    this.intervalValue = stored && ChartIntervalUtil.values.includes(stored) ? stored : DEFAULT_INTERVAL;
+    // an interval the screen chose while the API was not ready stays: the one chosen last wins
+    if (this.intervalValue === undefined) {
+      const stored = await storedOrAbsent('chart_time_interval_value', () => settings.getChartTimeIntervalValue());
+      this.intervalValue = stored && ChartIntervalUtil.values.includes(stored) ? stored : DEFAULT_INTERVAL;
+    }
     this.instrumentId = _selectedName(this.mainBloc.state);
     this._network = (await storedOrAbsent('environment', () => settings.getNetwork())) ?? undefined;
     this._barStore.set(this.instrumentId, new Map());
