@@ -90,10 +90,8 @@ async function signInOnTheApp(page: Page, email: string, password: string) {
   await frame.getByRole('button', { name: "I'm not a robot", exact: true }).click();
 }
 
-test('enrols the authenticator from the shown secret; sign-in then asks for its code', async ({ page, request }) => {
-  const { email, password } = await signedIn(page, request, { twoFactorDevices: ['email'] });
-  await expect(devices(page)).toHaveText('email');
-  await button(page, 'Enable Google 2FA').click();
+/** Binds the authenticator on the open enrolment screen from its shown secret, which it answers. */
+async function bindFromShownSecret(page: Page, request: APIRequestContext, email: string): Promise<string> {
   const enrol = screen(page, 'Google2FAScreen');
   await expect(enrol.getByText('Step 4: Enter the code from the Google Auth app')).toBeVisible();
   const enable = button(enrol, 'Enable');
@@ -114,6 +112,14 @@ test('enrols the authenticator from the shown secret; sign-in then asks for its 
   await expect(enrol.getByText('enabled successfully')).toBeVisible();
   await expect(enrol).toHaveCount(0);
   await expect(devices(page)).toHaveText('email,totp');
+  return secret;
+}
+
+test('enrols the authenticator from the shown secret; sign-in then asks for its code', async ({ page, request }) => {
+  const { email, password } = await signedIn(page, request, { twoFactorDevices: ['email'] });
+  await expect(devices(page)).toHaveText('email');
+  await button(page, 'Enable Google 2FA').click();
+  const secret = await bindFromShownSecret(page, request, email);
 
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.session_token'));
   await signInOnTheApp(page, email, password);
@@ -139,13 +145,25 @@ test('switches the authenticator off with its code and an e-mail code', async ({
   await expect(devices(page)).toHaveText('email');
 });
 
-test('Activate in a browser explains that the authenticator app could not be opened', async ({ page, request }) => {
-  await signedIn(page, request, { twoFactorDevices: ['email'] });
+test('Activate without an app for the link explains it; the binding then puts no key in any console line', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error)));
+  const { email } = await signedIn(page, request, { twoFactorDevices: ['email'] });
   await button(page, 'Enable Google 2FA').click();
   await button(screen(page, 'Google2FAScreen'), 'Activate').click();
   const dialog = screen(page, 'InfoDialog');
   await expect(dialog).toContainText('Problem with activating Google Auth app');
-  await expect(dialog).toContainText('error: Could not launch otpauth://totp/');
+  await expect(dialog).toContainText(/error: Could not launch otpauth:\/\/totp\/[^?]*$/);
+  await button(dialog, 'Ok').click();
+
+  const secret = await bindFromShownSecret(page, request, email);
+  // the failure was logged, without the key
+  expect(lines.some((line) => line.includes('Could not launch otpauth://'))).toBe(true);
+  expect(lines.filter((line) => line.includes(secret))).toEqual([]);
 });
 
 test('changes the password, which signs the user out, and signs in with the new one', async ({ page, request }) => {

@@ -38,9 +38,11 @@ describe('UrlUtil.launch in a browser', () => {
     expect(opened.opener).toBeNull();
   });
 
-  it('fails with "Could not launch" when the browser opens nothing', async () => {
+  it('fails with "Could not launch" and the whole web address when the browser opens nothing', async () => {
     vi.stubGlobal('window', { open: () => null });
-    await expect(UrlUtil.launch('https://x.test/')).rejects.toThrow('Could not launch https://x.test/');
+    await expect(UrlUtil.launch('https://x.test/?q=1#top')).rejects.toThrow(
+      /^Could not launch https:\/\/x\.test\/\?q=1#top$/,
+    );
   });
 });
 
@@ -93,7 +95,8 @@ describe("UrlUtil.launch of another app's scheme", () => {
     Object.assign(launcher, knobs);
     const open = vi.fn(() => ({ opener: null }));
     vi.stubGlobal('window', { open });
-    await expect(UrlUtil.launch(uri)).rejects.toThrow(`Could not launch ${uri}`);
+    // the key stays out of the message: the address goes without its query and fragment
+    await expect(UrlUtil.launch(uri)).rejects.toThrow(/^Could not launch otpauth:\/\/totp\/Velkor:a$/);
     expect([launcher.asked, launcher.opened]).toEqual([asked, opened]);
     expect(open).not.toHaveBeenCalled();
   });

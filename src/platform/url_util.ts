@@ -6,6 +6,11 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** An address as errors and log lines carry it: another scheme's query and fragment can hold a key ("otpauth:"). */
+function shownAddress(url: string): string {
+  return isWebAddress(url) ? url : url.replace(/[?#].*$/s, '');
+}
+
 /** Schemes whose address would run script or read local content inside the app instead of leaving it. */
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'vbscript']);
 
@@ -22,13 +27,13 @@ export class UrlUtil {
   /**
    * Opens the URL in the system browser, or hands another scheme ("otpauth:") to the app that
    * takes it. Android first asks whether the URL can be opened, iOS opens it directly, and a browser
-   * opens only web addresses; each fails with "Could not launch " and the URL when nothing opens it. A
-   * "javascript:", "data:", "file:", "blob:" or "vbscript:" URL fails so on every platform, before
-   * anything is opened.
+   * opens only web addresses; each fails with "Could not launch " and the URL when nothing opens it (an
+   * address other than a web one without its query and fragment). A "javascript:", "data:", "file:",
+   * "blob:" or "vbscript:" URL fails so on every platform, before anything is opened.
    */
   static async launch(url: string): Promise<boolean> {
     const scheme = schemeOf(url);
-    const refusal = new Error(`Could not launch ${url}`);
+    const refusal = new Error(`Could not launch ${shownAddress(url)}`);
     if (scheme !== null && REFUSED_SCHEMES.has(scheme)) throw refusal;
     try {
       if (PlatformIdentity.isAndroid) {
