@@ -1,7 +1,5 @@
-import { fileTrayOutline } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
-import { cssColor } from '../common/color';
-import { IonIcon } from '../common/ionic';
+import { SvgAsset } from '../common/svg_asset';
 import { Texts } from '../common/texts';
 
 const white30 = 0x4dffffff;
@@ -13,7 +11,7 @@ export function NoRecord() {
       data-testid="no-record"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 100, gap: 8 }}
     >
-      <IonIcon icon={fileTrayOutline} aria-hidden style={{ fontSize: 96, color: cssColor(white30) }} />
+      <SvgAsset path="assets/images/ic_positions_empty.svg" width={130} height={104} />
       <Texts text={S.current.noRecord} color={white30} />
     </div>
   );
