@@ -94,6 +94,7 @@ const bloc = new PositionNewBloc(
   {
     positions: () => feed.positions,
     margins: () => feed.margins,
+    renew: () => undefined,
     orders: () => feed.orders,
   },
 );

@@ -1,5 +1,7 @@
 import { S } from '../generated/l10n';
+import { answerLost } from '../repository/api/exceptions';
 import { Track } from '../repository/track';
+import type { Websocket } from '../repository/websocket/websocket';
 import { l } from '../util/log';
 
 /** The text a component shows for a failure: its message, or the unknown-error text when it has none (a time-out). */
@@ -27,4 +29,12 @@ export async function storedOrAbsent<T>(key: string, read: () => Promise<T>): Pr
     l('_stored', `"${key}" is unreadable, taken as absent`, error instanceof Error ? error.name : typeof error);
     return undefined;
   }
+}
+
+/**
+ * After an order request that ended without an answer, which may have gone through: the feed's orders
+ * and positions are asked for again, so that the lists show what the server holds.
+ */
+export function renewOrdersIfAnswerLost(error: unknown, feed: Pick<Websocket, 'renew'>): void {
+  if (answerLost(error)) feed.renew(['orders', 'positions']);
 }

@@ -69,6 +69,7 @@ async function opened(first?: Position[]) {
     positions: new Subject<Position[] | undefined>(),
     margins: new Subject<Margin[]>(),
     orders: new Subject<Order[] | undefined>(),
+    renewed: [] as string[][],
   };
   const api = new FakeApi();
   const main = { state: { instrument: BTC as Instrument | undefined } };
@@ -76,6 +77,7 @@ async function opened(first?: Position[]) {
     positions: () => feed.positions,
     margins: () => feed.margins,
     orders: () => feed.orders,
+    renew: (channels) => void feed.renewed.push([...channels]),
   });
   blocs.push(bloc);
   bloc.add(new ScreenOpened());
@@ -249,6 +251,7 @@ describe('PositionBloc actions', () => {
     ['margin', new MarginChanged(1), 'marginLoading', new ApiException('Insufficient balance'), 'Insufficient balance'],
     ['close', new Close(3, 1, 'limit'), 'closing', new ApiTimeoutException(), 'Unknown error'],
     ['cancel', new CancelCloseOrder(order('BTCUSD')), 'cancelling', new TypeError('x is null'), 'x is null'],
+    ['cancel', new CancelCloseOrder(order('BTCUSD')), 'cancelling', new ApiTimeoutException(), 'Unknown error'],
   ] as const)(
     'a failed %s resets its marker, shows the text once and keeps the rest',
     async (_name, event, marker, failure, text) => {
@@ -272,6 +275,8 @@ describe('PositionBloc actions', () => {
       expect(bloc.state.closeSuccess).toBe(false);
       expect(bloc.state.closeOrders).toEqual(kept);
       expect(bloc.state.position?.leverage).toBe(10);
+      // an order request without an answer may have gone through: the feed is asked what holds
+      expect(feed.renewed).toEqual(failure instanceof ApiTimeoutException ? [['orders', 'positions']] : []);
     },
   );
 

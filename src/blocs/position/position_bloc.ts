@@ -6,7 +6,7 @@ import type { Api } from '../../repository/api/api';
 import type { Websocket } from '../../repository/websocket/websocket';
 import { LeverageUtil } from '../../util/leverage_util';
 import { OrderUtil } from '../../util/order_util';
-import { failureText, reportFailure } from '../failure';
+import { failureText, renewOrdersIfAnswerLost, reportFailure } from '../failure';
 import {
   CancelCloseOrder,
   Close,
@@ -22,7 +22,7 @@ import {
 import { NO_ORDER, PositionState } from './position_state';
 
 export type PositionApi = Pick<Api, 'changeLeverage' | 'transferMargin' | 'placeOrder' | 'cancelOrder'>;
-export type PositionFeed = Pick<Websocket, 'positions' | 'margins' | 'orders'>;
+export type PositionFeed = Pick<Websocket, 'positions' | 'margins' | 'orders' | 'renew'>;
 
 export interface PositionMainBloc {
   readonly state: { readonly instrument?: Instrument };
@@ -138,6 +138,7 @@ export class PositionBloc extends Bloc<PositionEvent, PositionState> {
       yield this.state.copyWith({ closing: false, closeSuccess: true });
     } catch (error) {
       reportFailure('mapEventToState', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ closing: false, error: failureText(error) });
     }
   }
@@ -151,6 +152,7 @@ export class PositionBloc extends Bloc<PositionEvent, PositionState> {
       yield this.state.copyWith({ cancellingCloseOrderId: NO_ORDER, noCloseOrder: true });
     } catch (error) {
       reportFailure('mapEventToState', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ cancellingCloseOrderId: NO_ORDER, error: failureText(error) });
     }
   }

@@ -6,7 +6,7 @@ import { Instrument } from '../../models/instrument';
 import { Margin } from '../../models/margin';
 import { Order } from '../../models/order';
 import { Position } from '../../models/position';
-import { ApiException } from '../../repository/api/exceptions';
+import { ApiException, ApiTimeoutException } from '../../repository/api/exceptions';
 import { MainState } from '../main/main_state';
 import { PositionNewBloc, type PositionNewApi } from './position_new_bloc';
 import { BindStopOrders, ChangeMargin, Close } from './position_new_event';
@@ -61,6 +61,7 @@ function setUp(main = new MainState({ instruments })) {
     positions: new Subject<Position[]>(),
     margins: new Subject<Margin[]>(),
     orders: new Subject<Order[]>(),
+    renewed: [] as string[][],
   };
   const api = new FakeApi();
   const mainBloc = { state: main };
@@ -68,6 +69,7 @@ function setUp(main = new MainState({ instruments })) {
     positions: () => feed.positions,
     margins: () => feed.margins,
     orders: () => feed.orders,
+    renew: (channels) => void feed.renewed.push([...channels]),
   });
   blocs.push(bloc);
   const rec = recordStates<PositionNewState>(bloc);
@@ -226,6 +228,17 @@ describe('PositionNewBloc actions', () => {
     bloc.add(new Close(position('BTCUSD', 10), 10, 43000.5, 'limit'));
     await rec.settle();
     expect(api.calls[0][1]).toMatchObject({ price: 43000.5, type: 'limit' });
+  });
+
+  it('asks the feed for the orders and positions after a close without an answer, not after a refusal', async () => {
+    const { api, bloc, rec, feed } = setUp();
+    api.failures.push(new ApiException('Insufficient balance'), new ApiTimeoutException());
+    bloc.add(new Close(position('BTCUSD', 10), 10, undefined, 'market'));
+    await rec.settle();
+    expect(feed.renewed).toEqual([]);
+    bloc.add(new Close(position('BTCUSD', 10), 10, undefined, 'market'));
+    await rec.settle();
+    expect(feed.renewed).toEqual([['orders', 'positions']]);
   });
 
   it('stamps every failure anew, so that an identical second failure is a new signal', async () => {

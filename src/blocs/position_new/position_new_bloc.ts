@@ -11,6 +11,7 @@ import { l } from '../../util/log';
 import { OrderUtil } from '../../util/order_util';
 import { TimeBoolean } from '../../util/time_boolean';
 import { TimeString } from '../../util/time_string';
+import { renewOrdersIfAnswerLost } from '../failure';
 import type { MainState } from '../main/main_state';
 import {
   BindStopOrders,
@@ -23,7 +24,7 @@ import {
 import { Equity, PositionData, PositionNewState, UpdateMarginSuccessInfo } from './position_new_state';
 
 export type PositionNewApi = Pick<Api, 'transferMargin' | 'placeOrder' | 'bindStopToPosition'>;
-export type PositionNewFeed = Pick<Websocket, 'positions' | 'margins' | 'orders'>;
+export type PositionNewFeed = Pick<Websocket, 'positions' | 'margins' | 'orders' | 'renew'>;
 
 /** The precision of every computed equity entry. */
 export const EQUITY_PRECISION = 4;
@@ -65,7 +66,7 @@ export class PositionNewBloc extends Bloc<PositionNewEvent, PositionNewState> {
   constructor(
     readonly api: PositionNewApi,
     readonly mainBloc: { readonly state: MainState },
-    websocket: PositionNewFeed,
+    readonly websocket: PositionNewFeed,
   ) {
     super(PositionNewState.idle());
     this._subscriptions = [
@@ -148,6 +149,7 @@ export class PositionNewBloc extends Bloc<PositionNewEvent, PositionNewState> {
     } catch (error) {
       l('mapEventToState', 'error', error);
       void this._track.error(error, stackOf(error));
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({
         updating: false,
         closePositionSuccess: TimeBoolean.no(),

@@ -12,7 +12,9 @@ import { Ticker } from '../../models/ticker';
 import { NewOrderResponse } from '../../models/trading_responses';
 import { UserPreference } from '../../models/user_preference';
 import { ComputeNetworkResponse } from '../../repository/api/compute_functions';
+import { Api } from '../../repository/api/api';
 import { ApiException } from '../../repository/api/exceptions';
+import { ScriptedTransport, type ScriptedAnswer } from '../../repository/api/testing';
 import { SwitchInstrument } from '../../util/bus_events';
 import { EventBus } from '../../util/event_bus';
 import { RiskControlsData } from '../../util/risk_manager/risk_controls_data';
@@ -127,8 +129,12 @@ class ErrorLog extends BlocDelegate {
 const blocs: TradeBloc[] = [];
 let errors: ErrorLog;
 
-/** `preference: null` is one not loaded yet. */
-function setup({ loggedIn = true, preference = noConfirmation as UserPreference | null } = {}) {
+/** `preference: null` is one not loaded yet; `tradeApi` takes the place of the fake endpoints. */
+function setup({
+  loggedIn = true,
+  preference = noConfirmation as UserPreference | null,
+  tradeApi = undefined as TradeApi | undefined,
+} = {}) {
   const api = new FakeTradeApi();
   const feed = {
     orders: new Subject<Order[] | undefined>(),
@@ -136,12 +142,15 @@ function setup({ loggedIn = true, preference = noConfirmation as UserPreference 
     positions: new Subject<Position[] | undefined>(),
     matches: new Subject<Match[] | undefined>(),
     matchRequests: [] as unknown[],
+    renewed: [] as string[][],
+    /** What the server sends when its lists are asked for again: nothing unless a test says. */
+    onRenew: (_channels: readonly string[]) => undefined as void,
   };
   const main = { state: MainState.initial().copyWith({ instrument: btc, ticker }) };
   const settings = { state: { preference: preference ?? undefined } };
   const bus = new EventBus();
   const bloc = new TradeBloc(
-    api,
+    tradeApi ?? api,
     { stream: new BehaviorSubject({ loggedIn }) },
     main,
     settings,
@@ -150,6 +159,10 @@ function setup({ loggedIn = true, preference = noConfirmation as UserPreference 
       margins: () => feed.margins,
       positions: () => feed.positions,
       matches: (instrument) => (feed.matchRequests.push(instrument), feed.matches),
+      renew: (channels) => {
+        feed.renewed.push([...channels]);
+        feed.onRenew(channels);
+      },
     },
     bus,
   );
@@ -509,6 +522,58 @@ describe('TradeBloc amending and cancelling', () => {
       [false, 'Order not found'],
     ]);
   });
+});
+
+describe('TradeBloc after an order request without an answer', () => {
+  /** The exchange behind a scripted transport: it carries out each order request whose answer then is lost. */
+  function exchange(answer: ScriptedAnswer) {
+    const held = new Map<bigint, number>([[7n, 100]]);
+    const transport = new ScriptedTransport();
+    transport.fallback = (request) => {
+      const body = request.body as { orderId?: number; price?: number | string };
+      if (answer.fail === undefined) return answer;
+      if (request.method === 'POST') held.set(8n, Number(body.price));
+      if (request.method === 'PATCH') held.set(BigInt(body.orderId!), Number(body.price));
+      if (request.method === 'DELETE') held.delete(BigInt(body.orderId!));
+      return answer;
+    };
+    const orders = () => [...held].map(([orderId, price]) => order({ orderId, price, createTime: String(orderId) }));
+    return { api: new Api({ adapter: transport.adapter }), orders };
+  }
+  const refused: ScriptedAnswer = { status: 400, body: { error: { message: 'Insufficient balance' } } };
+
+  // [what, event, answer, the open orders shown after it as "id@price", the error shown]
+  it.each([
+    ['placing', new PlaceOrder(limitBuy), { fail: 'timeout' }, ['7@100', '8@100'], 'Unknown error'],
+    [
+      'amending',
+      new EditOrder(order({ orderId: 7n }), 101, undefined),
+      { fail: 'network' },
+      ['7@101'],
+      'Network Error',
+    ],
+    ['cancelling', new CancelOrder(7n), { fail: 'timeout' }, [], 'Unknown error'],
+    ['cancelling all', new CancelActiveOrders(), { fail: 'network' }, [], 'Network Error'],
+    ['placing refused in an answer', new PlaceOrder(limitBuy), refused, ['7@100'], 'Insufficient balance'],
+  ] as const)(
+    '%s asks the feed for what the server holds only when no answer came',
+    async (_, event, answer, shown, error) => {
+      const { api, orders } = exchange(answer);
+      const s = await opened({ tradeApi: api });
+      s.feed.onRenew = (channels) => {
+        if (channels.includes('orders')) s.feed.orders.next(orders());
+      };
+      s.feed.orders.next(orders());
+      await vi.advanceTimersByTimeAsync(2 * REBUILD_WINDOW_MS);
+      s.bloc.add(event);
+      await s.rec.settle();
+      await vi.advanceTimersByTimeAsync(2 * REBUILD_WINDOW_MS);
+      await s.rec.settle();
+      expect(s.bloc.state.activeOrders?.map((o) => `${o.orderId}@${o.price}`)).toEqual(shown);
+      expect(s.bloc.state.error).toBe(error);
+      expect(s.feed.renewed).toEqual(answer.fail ? [['orders', 'positions']] : []);
+    },
+  );
 });
 
 describe('TradeBloc leverage and position', () => {

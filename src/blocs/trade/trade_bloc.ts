@@ -13,7 +13,7 @@ import { eventBus, type EventBus } from '../../util/event_bus';
 import { LeverageUtil } from '../../util/leverage_util';
 import { l } from '../../util/log';
 import { OrderUtil } from '../../util/order_util';
-import { failureText, reportFailure, stackOf } from '../failure';
+import { failureText, renewOrdersIfAnswerLost, reportFailure, stackOf } from '../failure';
 import type { MainState } from '../main/main_state';
 import {
   CancelActiveOrders,
@@ -40,7 +40,7 @@ export type TradeApi = Pick<
   Api,
   'placeOrder' | 'amendOrder' | 'cancelOrder' | 'changeLeverage' | 'getPositionByMarketId'
 >;
-export type TradeFeed = Pick<Websocket, 'orders' | 'margins' | 'positions' | 'matches'>;
+export type TradeFeed = Pick<Websocket, 'orders' | 'margins' | 'positions' | 'matches' | 'renew'>;
 
 /** The window within which feed updates rebuild the state once. */
 export const REBUILD_WINDOW_MS = 1500;
@@ -353,6 +353,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       yield this.state.copyWith({ successOrderCreated: true, orderCreating: false });
     } catch (error) {
       reportFailure('_placeOrderActually', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ error: failureText(error), orderCreating: false });
     }
   }
@@ -386,6 +387,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       yield this.state.copyWith({ successOrderDeleted: true, cancellingOrderId: NO_ORDER });
     } catch (error) {
       reportFailure('mapEventToState', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ cancellingOrderId: NO_ORDER, error: failureText(error) });
     }
   }
@@ -400,6 +402,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       yield this.state.copyWith({ [flag]: false });
     } catch (error) {
       reportFailure('mapEventToState', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ [flag]: false, error: failureText(error) });
     }
   }
@@ -417,6 +420,7 @@ export class TradeBloc extends Bloc<TradeEvent, TradeState> {
       await this.api.amendOrder({ instrument: order.instrument, orderId: order.orderId, price, stopPrice });
     } catch (error) {
       reportFailure('mapEventToState', error);
+      renewOrdersIfAnswerLost(error, this.websocket);
       yield this.state.copyWith({ error: failureText(error) });
     }
     yield this.state.copyWith({ changingPriceOrderId: NO_ORDER, changingStopPriceOrderId: NO_ORDER });

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 /**
  * A REST failure with a message text to show: the error body's message or title, "Not authorized",
  * the status text, the localised unexpected-error text, or an operation's own guard.
@@ -23,4 +25,12 @@ export class NotAuthorizedException extends Error {
     super('');
     this.name = 'NotAuthorizedException';
   }
+}
+
+/**
+ * Whether a request ended without the server's answer (a time-out, a dropped or refused connection):
+ * what it asked may have been done or not.
+ */
+export function answerLost(error: unknown): boolean {
+  return error instanceof ApiTimeoutException || (axios.isAxiosError(error) && error.response === undefined);
 }

@@ -151,6 +151,28 @@ describe('subscriptions', () => {
   });
 });
 
+describe('renewal', () => {
+  it('asks again for the private channels subscribed here, whose new snapshot replaces the list', async () => {
+    settings.token = FakeFeedSettings.loggedIn();
+    const orders = listen(ws.orders());
+    listen(ws.positions());
+    await settle();
+    // before the "auth" answer the subscriptions to come bring their snapshots
+    ws.renew(['orders']);
+    expect(feed.sent).toEqual([auth(), auth()]);
+    const c = feed.last;
+    c.receive({ type: 'auth' });
+    c.receive({ type: 'snapshot', channel: 'orders', sequence: 4, data: [] });
+    const before = feed.sent.length;
+    // margins were never asked for: nothing to renew
+    ws.renew(['orders', 'positions', 'margins']);
+    expect(feed.sent.slice(before)).toEqual([unsub('orders'), sub('orders'), unsub('positions'), sub('positions')]);
+    c.receive({ type: 'snapshot', channel: 'orders', sequence: 4, data: [{ orderId: 8, status: 'new' }] });
+    await settle();
+    expect(orders.values.at(-1)?.map((o) => o.orderId)).toEqual([8n]);
+  });
+});
+
 describe('switches of instrument', () => {
   it('leave one book and one trades channel subscribed when nobody listens, and keep what is heard', () => {
     for (let i = 0; i < 10; i++) {

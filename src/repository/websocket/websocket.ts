@@ -308,6 +308,18 @@ export class Websocket {
     this._resubscribeToChannels();
   }
 
+  /**
+   * Asks for new snapshots of private channels subscribed on this connection, for lists a request
+   * may have changed unseen. A channel not subscribed yet gets its snapshot when it is.
+   */
+  renew(channels: readonly PrivateChannel[]): void {
+    for (const channel of channels) {
+      if (!this._subscribed.has(channelKey(channel, null))) continue;
+      this._unsubscribe(channel, null);
+      this._sendSubscribe(channel, null);
+    }
+  }
+
   private _privateController<K extends PrivateChannel>(channel: K): FeedController<PrivateValues[K]> | undefined {
     return this._privateControllers.get(channel) as FeedController<PrivateValues[K]> | undefined;
   }

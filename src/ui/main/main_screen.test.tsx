@@ -173,6 +173,7 @@ async function mount() {
     positions: () => new Subject<never>(),
     margins: () => new Subject<never>(),
     orders: () => new Subject<never>(),
+    renew: () => undefined,
   };
   const positions = new PositionNewBloc(null as never, main, feed);
   // the sign-in screen of the private tabs asks for the caller's country

@@ -106,6 +106,7 @@ async function mountViews(home: ReactNode, positions: Position[]) {
     positions: () => feed.positions,
     margins: () => feed.margins,
     orders: () => feed.orders,
+    renew: () => undefined,
   });
   blocs.push(bloc);
   const websocket = Object.assign(Object.create(Websocket.prototype) as Websocket, {

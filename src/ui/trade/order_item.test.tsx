@@ -68,7 +68,7 @@ async function mountItem(o: Order, conditional = false) {
     { stream: new BehaviorSubject({ loggedIn: true }) },
     main,
     { state: {} },
-    { orders: () => never, margins: () => never, positions: () => never, matches: () => never },
+    { orders: () => never, margins: () => never, positions: () => never, matches: () => never, renew: () => undefined },
     new EventBus(),
   );
   blocs.push(bloc);
