@@ -170,7 +170,9 @@ test('the entries open the account centre, the settings, the contract pages and 
   await contracts.getByTestId('settings-item').filter({ hasText: 'Contract Guide' }).click();
   await expect(screen(page, 'URLLoader')).toBeVisible();
   await expect(web().locator('body')).toBeVisible();
+  // one step back at a time: a second one before the first is drawn can be lost under load
   await page.goBack();
+  await expect(screen(page, 'URLLoader')).toHaveCount(0);
   await page.goBack();
   await entry(page, 'Help Center').click();
   await expect(screen(page, 'URLLoader')).toContainText('Help Center');
