@@ -7,7 +7,8 @@ import { chromiumPath } from './e2e/browser.js';
 // Logic runs under Node; a test that needs a real DOM names `// @vitest-environment jsdom` at its top.
 // A `*.browser.test.tsx` runs in Debian's Chromium (vitest's browser mode), for what only a real browser
 // does as it does (frames, layout).
-const shared = { env: { TZ: 'UTC' }, testTimeout: 20_000 };
+// a hook's first import of a screen's graph can take seconds on a loaded machine
+const shared = { env: { TZ: 'UTC' }, testTimeout: 20_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   test: {
