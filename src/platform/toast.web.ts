@@ -25,7 +25,7 @@ export class WebToast implements ToastMessages {
       color: '#ffffff',
       fontSize: '14px',
       textAlign: 'center',
-      zIndex: '100000',
+      zIndex: 'var(--layer-toast)',
       pointerEvents: 'none',
     });
     document.body.append(el);

@@ -24,6 +24,7 @@ import { RouteTransitions, transitionMode, type TransitionMode } from './route_t
 import { pageRoute } from './screen_operations';
 import { ScreenScale } from './screen_scale';
 import { SnackBarView } from './snack_bar_view';
+import { ToastLayerContext, ToastPortal } from './toast_layer';
 
 const barrierColor = 0x8a000000;
 // a drag past half the sheet, or a fling faster than this (px/ms), closes it
@@ -148,22 +149,26 @@ function NavigatorStack(props: { navigator: AppNavigator }) {
 
   const finished = (route: NavRoute) =>
     setTracked((t) => ({ ...t, leaving: t.leaving.filter((l) => l.route !== route) }));
+  const [toastLayer, setToastLayer] = useState<HTMLElement | null>(null);
 
   return (
     <div className="kit-navigator">
-      {drawn.map(({ route, status, covered }) => {
-        const shared = {
-          navigator,
-          route,
-          status,
-          mode,
-          animateEnter: !initial.has(route.id),
-          onExited: () => finished(route),
-        };
-        if (route.kind === 'dialog') return <DialogView key={route.id} {...shared} />;
-        if (route.kind === 'sheet') return <SheetView key={route.id} {...shared} />;
-        return <PageView key={route.id} {...shared} covered={covered} />;
-      })}
+      <ToastLayerContext.Provider value={toastLayer}>
+        {drawn.map(({ route, status, covered }) => {
+          const shared = {
+            navigator,
+            route,
+            status,
+            mode,
+            animateEnter: !initial.has(route.id),
+            onExited: () => finished(route),
+          };
+          if (route.kind === 'dialog') return <DialogView key={route.id} {...shared} />;
+          if (route.kind === 'sheet') return <SheetView key={route.id} {...shared} />;
+          return <PageView key={route.id} {...shared} covered={covered} />;
+        })}
+      </ToastLayerContext.Provider>
+      <div ref={setToastLayer} className="kit-toast-layer" data-testid="toast-layer" />
     </div>
   );
 }
@@ -241,7 +246,11 @@ function PageView(props: RouteViewProps & { covered: boolean }) {
       style={{ background: cssColor(AppColors.background) }}
     >
       <RouteContext.Provider value={route}>{contentOf(route)}</RouteContext.Provider>
-      {route.snackBars && <SnackBarView controller={route.snackBars} />}
+      {route.snackBars && !covered && status === 'active' && (
+        <ToastPortal>
+          <SnackBarView controller={route.snackBars} />
+        </ToastPortal>
+      )}
     </div>
   );
 }

@@ -100,7 +100,11 @@ export function PerpetualTitle() {
       </button>
       {open && (
         <>
-          <div aria-hidden onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 10 }} />
+          <div
+            aria-hidden
+            onClick={() => setOpen(false)}
+            style={{ position: 'fixed', inset: 0, zIndex: 'var(--layer-in-page-panel)' }}
+          />
           <ul
             role="listbox"
             aria-label={S.current.perpetual}
@@ -109,7 +113,7 @@ export function PerpetualTitle() {
               position: 'absolute',
               top: '100%',
               left: 0,
-              zIndex: 11,
+              zIndex: 'var(--layer-in-page-panel)',
               margin: 0,
               padding: '4px 0',
               listStyle: 'none',

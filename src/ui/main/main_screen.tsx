@@ -33,6 +33,7 @@ import homeIcon from './assets/ic_navbar_home_new.svg?url';
 import positionIcon from './assets/ic_navbar_position.svg?url';
 import tradeIcon from './assets/ic_navbar_trade_new.svg?url';
 import { applySystemOverlayStyle } from './system_bars';
+import { ToastPortal } from '../common/toast_layer';
 import './main_screen.css';
 
 /** A second back press within this time leaves the app. */
@@ -327,26 +328,28 @@ export const MainScreen = StatefulBaseScreen('MainScreen', function MainScreenVi
       <TabStack loggedIn={loggedIn} currentIndex={currentIndex} callbacks={callbacks} />
       {network === 'dev' && <DevelopmentBadge />}
       {showBar && <BottomNavigationBar currentIndex={currentIndex} dim={dimBottomBar} onTap={onTabTapped} />}
-      {toastVisible && (
-        <div className="main-screen__toast" role="status" data-testid="no-connection-toast">
-          <Texts
-            text={`${S.current.noConnection}\n${S.current.pleaseCheckYourNetwork}`}
-            isCenter
-            height={1.5}
-            style={{ whiteSpace: 'pre-line' }}
-          />
-        </div>
-      )}
-      {backHintVisible && (
-        <div
-          className="main-screen__back-hint"
-          role="status"
-          data-testid="back-again-hint"
-          style={{ background: cssColor(AppColors.blue) }}
-        >
-          <Texts text={S.current.tapBackAgainToLeave} />
-        </div>
-      )}
+      <ToastPortal>
+        {toastVisible && (
+          <div className="main-screen__toast" role="status" data-testid="no-connection-toast">
+            <Texts
+              text={`${S.current.noConnection}\n${S.current.pleaseCheckYourNetwork}`}
+              isCenter
+              height={1.5}
+              style={{ whiteSpace: 'pre-line' }}
+            />
+          </div>
+        )}
+        {backHintVisible && (
+          <div
+            className="main-screen__back-hint"
+            role="status"
+            data-testid="back-again-hint"
+            style={{ background: cssColor(AppColors.blue) }}
+          >
+            <Texts text={S.current.tapBackAgainToLeave} />
+          </div>
+        )}
+      </ToastPortal>
     </div>
   );
 });

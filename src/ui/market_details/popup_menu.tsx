@@ -62,7 +62,7 @@ export function PopupMenu(props: PopupMenuProps) {
     <div
       data-testid="popup-menu"
       onClick={() => props.onClose()}
-      style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.54)' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 'var(--layer-in-page-panel)', background: 'rgba(0,0,0,0.54)' }}
     >
       {left !== null && (
         <div

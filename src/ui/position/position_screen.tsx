@@ -255,8 +255,16 @@ function Page(props: { children?: ReactNode }) {
   );
 }
 
+/** A dialog at the screen's bottom edge, over every part of the content (raised ones included). */
 function Pinned(props: { children: ReactNode }) {
-  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{props.children}</div>;
+  return (
+    <div
+      data-layer="sheet"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 'var(--layer-in-page-panel)' }}
+    >
+      {props.children}
+    </div>
+  );
 }
 
 interface MainContentProps {

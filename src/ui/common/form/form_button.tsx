@@ -57,7 +57,10 @@ export function FormButton(props: {
         )}
       </span>
       {!props.enabled && (
-        <span aria-hidden style={{ position: 'absolute', inset: 0, background: cssColor(cover), zIndex: 1 }} />
+        <span
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, background: cssColor(cover), zIndex: 'var(--layer-in-page-raised)' }}
+        />
       )}
     </button>
   );

@@ -36,7 +36,15 @@ function ProgressBar(props: { value: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(props.value * 100)}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, background: 'transparent', zIndex: 2 }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 3,
+        background: 'transparent',
+        zIndex: 'var(--layer-in-page-bar)',
+      }}
     >
       <div style={{ width: `${props.value * 100}%`, height: '100%', background: progressColor }} />
     </div>
@@ -50,7 +58,7 @@ function ErrorCover(props: { onTap: () => void }) {
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: 1,
+        zIndex: 'var(--layer-in-page-raised)',
         background: coverColor,
         display: 'flex',
         alignItems: 'center',
