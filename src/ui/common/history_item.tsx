@@ -9,7 +9,7 @@ import { StringUtil } from '../../util/string_util';
 import { Buttons } from './buttons';
 import { type Argb, cssColor } from './color';
 import { Shimmer } from './status/shimmer';
-import { Texts } from './texts';
+import { RichTextData, Texts } from './texts';
 
 const white2 = 0x05ffffff;
 const white50 = 0x80ffffff;
@@ -113,10 +113,17 @@ export const HistoryItem = memo(function HistoryItem(props: HistoryItemProps) {
           <div style={{ flex: 1 }} />
           <Texts text={FormatUtil.dateToLocal(record.timestamp)} size={12} color={white50} />
         </div>
-        <div style={{ marginTop: 4 }}>
-          <Texts text={`${record.token ?? ''} `} size={12} color={white54} fontWeight={700} />
-          <Texts text={FormatUtil.firstDigits(record.amount)} size={12} fontWeight={700} />
-          <Texts text={FormatUtil.lastDigits(record.amount)} size={12} color={white54} fontWeight={700} />
+        <div data-testid="history-amount" style={{ marginTop: 4 }}>
+          <Texts
+            size={12}
+            fontWeight={700}
+            overflow="ellipsis"
+            spans={[
+              new RichTextData(`${record.token ?? ''} `, { color: white54 }),
+              new RichTextData(FormatUtil.firstDigits(record.amount)),
+              new RichTextData(FormatUtil.lastDigits(record.amount), { color: white54 }),
+            ]}
+          />
         </div>
         {props.type === 'withdrawal' && (
           <div style={{ marginTop: 4, overflowWrap: 'anywhere' }}>

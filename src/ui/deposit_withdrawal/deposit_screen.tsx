@@ -102,12 +102,14 @@ export const DepositScreen = StatefulBaseScreen('DepositScreen', () => {
       <MyAppBar
         titleText={S.current.deposit}
         actions={
-          <Texts
-            text={S.current.depositHistory}
-            fontWeight={700}
-            isLink
-            onTap={() => base.openScreen(<DepositHistoryScreen />)}
-          />
+          <div style={{ padding: '0 16px' }}>
+            <Texts
+              text={S.current.depositHistory}
+              fontWeight={700}
+              isLink
+              onTap={() => base.openScreen(<DepositHistoryScreen />)}
+            />
+          </div>
         }
       />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px' }}>

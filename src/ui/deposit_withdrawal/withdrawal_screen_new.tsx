@@ -309,12 +309,14 @@ export const WithdrawalScreenNew = StatefulBaseScreen('WithdrawalScreenNew', () 
       <MyAppBarNew
         title={S.current.withdraw}
         actions={
-          <Texts
-            text={S.current.withdrawalHistory}
-            fontWeight={700}
-            isLink
-            onTap={() => base.openScreen(<WithdrawalHistoryScreen />)}
-          />
+          <div style={{ padding: '0 16px' }}>
+            <Texts
+              text={S.current.withdrawalHistory}
+              fontWeight={700}
+              isLink
+              onTap={() => base.openScreen(<WithdrawalHistoryScreen />)}
+            />
+          </div>
         }
       />
       {state.withdrawSuccess ? (

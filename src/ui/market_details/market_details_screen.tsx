@@ -240,7 +240,7 @@ function BuySellBar() {
         background: cssColor(AppColors.background),
       }}
     >
-      <div style={{ flex: 1 }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Buttons
           text={`${s.buy} / ${s.long}`}
           buttonColor={RISE_COLOR}
@@ -248,7 +248,7 @@ function BuySellBar() {
           onPressed={() => base.returnBack(MarketDetailsScreenResult.buy)}
         />
       </div>
-      <div style={{ flex: 1 }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Buttons
           text={`${s.sell} / ${s.short}`}
           buttonColor={FALL_COLOR}

@@ -250,7 +250,7 @@ export function OrderForm(props: OrderFormProps) {
   const sideButton = (side: 'long' | 'short') => {
     const long = side === 'long';
     return (
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <SideButton
           long={long}
           text={long ? `${S.current.buy} / ${S.current.long}` : `${S.current.sell} / ${S.current.short}`}

@@ -63,13 +63,16 @@ export function PercentButtons(props: PercentButtonsProps) {
 /** One two-tone figure row: "label:" on the left, the bright and the dim part of the value and the currency. */
 export function BottomValueLine(props: { label: string; value: number; currency: string; precision: number }) {
   return (
+    // one line each: the label gives way first, the figure only when it alone is wider than the row
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Texts text={`${props.label}:`} size={10} color={white54} />
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <Texts text={`${props.label}:`} size={10} color={white54} overflow="ellipsis" />
       </div>
       <Texts
         size={10}
         fontWeight={700}
+        overflow="ellipsis"
+        style={{ flex: '0 1 auto', minWidth: 0 }}
         spans={[
           new RichTextData(FormatUtil.whitePart(props.value, props.precision), { color: white }),
           // a whole-number currency (or one not known yet) has no grey decimals

@@ -360,7 +360,8 @@ function Section(props: RiskManagerSectionProps & { instrument: Instrument }) {
             <IonIcon icon={chevronForward} aria-hidden style={{ fontSize: 16 }} />
           </button>
         </div>
-        <div style={{ display: 'flex', gap: 8 }}>
+        {/* one member under the other: side by side, with their step buttons, they leave the form's column */}
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
           {member(
             spec.value,
             valueLabel,

@@ -1,0 +1,281 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectCleanLayout, layoutFaults, type Rule } from './layout_check';
+import { TWO_FACTOR_USER } from '../sim/state';
+import { newTrader, signInAs, type Trader } from './trader';
+
+// The layout check over the app's screens, and its controls: a gallery page per rule with one
+// deliberate fault, which the check must find, and a clean page with a sheet and a snack bar.
+
+test.describe('layout check controls', () => {
+  const cases: Array<[string, Rule[]]> = [
+    ['clean', []],
+    ['edge', ['edge']],
+    ['overflow', ['overflow']],
+    ['split', ['split']],
+    ['touch', ['touch']],
+    ['overlap', ['overlap']],
+    ['seeThrough', ['seeThrough']],
+    ['coveredToast', ['coveredToast']],
+  ];
+  for (const [name, rules] of cases) {
+    test(`${name} finds ${rules.join(', ') || 'nothing'}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`/?gallery=layout&case=${name}`);
+      await expect(page.getByTestId('layout-gallery')).toBeVisible();
+      if (name === 'clean') await expect(page.locator('[data-screen="LayoutSheet"]')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const faults = await layoutFaults(page);
+      expect([...new Set(faults.map((f) => f.rule))], JSON.stringify(faults)).toEqual(rules);
+    });
+  }
+});
+
+const barItem = (page: Page, name: string) =>
+  page.getByTestId('bottom-navigation-bar').getByRole('button', { name, exact: true });
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+async function start(page: Page, trader?: Trader): Promise<void> {
+  if (trader) await signInAs(page, trader);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(screen(page, 'MainScreen')).toBeVisible();
+}
+
+/** Back from the route on top (a screen, sheet or dialog), by the browser's back. */
+async function back(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expect(screen(page, name)).toHaveCount(0);
+}
+
+/** A trader with a position of 1,000 contracts and two resting orders on BTCUSD. */
+async function busyTrader(request: APIRequestContext): Promise<Trader> {
+  const trader = await newTrader(request, 'layout');
+  const headers = { Authorization: `Bearer ${String(trader.session.token)}` };
+  for (const data of [
+    { instrument: 'BTCUSD', type: 'market', side: 'long', size: 1000 },
+    { instrument: 'BTCUSD', type: 'limit', side: 'long', size: 10, price: 1000 },
+    { instrument: 'BTCUSD', type: 'limit', side: 'long', size: 11, price: 1001 },
+  ]) {
+    const answer = await request.post('/v1/order', { headers, data });
+    expect(answer.ok(), await answer.text()).toBe(true);
+  }
+  return trader;
+}
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`layout at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    const at = (name: string) => `${viewport.width}-${name}`;
+
+    test('signed out: the tabs, market details, the trade menu and the sign-in screens', async ({ page }, testInfo) => {
+      await start(page);
+      await expect(page.getByTestId('instrument-list').getByTestId('last-price').first()).not.toHaveText('--');
+      await expectCleanLayout(page, testInfo, at('HomeScreen'));
+      await barItem(page, 'Trade').click();
+      await expect(page.getByTestId('trade-screen').getByTestId('mark-price')).toHaveText(/[1-9]/);
+      await expectCleanLayout(page, testInfo, at('TradeScreen'));
+      await page.getByTestId('trade-screen').getByRole('button', { name: 'Option', exact: true }).click();
+      await expect(page.getByTestId('trade-menu')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('TradeMenu'));
+      await page.getByTestId('trade-menu').click({ position: { x: 5, y: 300 } });
+      await page.getByTestId('trade-screen').getByRole('button', { name: 'Market', exact: true }).click();
+      await expect(screen(page, 'MarketDetailsScreen').getByTestId('portrait-layout')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('MarketDetailsScreen'));
+      await back(page, 'MarketDetailsScreen');
+      await barItem(page, 'Position').click();
+      const login = page.locator('[data-tab="2"]');
+      await expect(login.getByTestId('login-form')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('LoginScreen'));
+      await login.getByText('Register Now', { exact: true }).click();
+      await expect(screen(page, 'CreateAccountScreen').getByTestId('country-row')).toContainText('Singapore');
+      await expectCleanLayout(page, testInfo, at('CreateAccountScreen'));
+      await screen(page, 'CreateAccountScreen').getByTestId('country-row').click();
+      await expect(screen(page, 'CountriesScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('CountriesScreen'));
+      await back(page, 'CountriesScreen');
+      await back(page, 'CreateAccountScreen');
+      await login.getByText('Forgot password?', { exact: true }).click();
+      await expect(screen(page, 'PasswordRecoveryScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('PasswordRecoveryScreen'));
+    });
+
+    test('signed out: a refused second-factor code, its message over the sheet', async ({ page }, testInfo) => {
+      await start(page);
+      await barItem(page, 'Position').click();
+      const login = page.locator('[data-tab="2"]');
+      await login.getByLabel('Account').fill(TWO_FACTOR_USER.email);
+      await login.getByLabel('Password').fill(TWO_FACTOR_USER.password);
+      await login.getByRole('button', { name: 'Log In', exact: true }).click();
+      const captcha = screen(page, 'RecaptchaScreen');
+      await expect(captcha).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('RecaptchaScreen'));
+      const frame = captcha.locator('[data-testid="web-view"]').contentFrame();
+      await expect(frame.locator('#status')).toHaveText('ready');
+      await frame.getByRole('button', { name: "I'm not a robot", exact: true }).click();
+      const sheet = page.getByTestId('bottom-dialog-new');
+      await expect(sheet.getByTestId('verification-dialog-hint')).toContainText(TWO_FACTOR_USER.email);
+      await expectCleanLayout(page, testInfo, at('VerificationBottomDialog'));
+      await sheet.getByTestId('verification-code-email').fill('000000');
+      await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+      await expect(page.getByRole('status').getByText('Invalid verification code')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('VerificationBottomDialog-refused'), { passing: true });
+    });
+
+    test('signed in: the trade tab with each order type, and the position screen with its dialogs', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const trader = await busyTrader(request);
+      await start(page, trader);
+      await barItem(page, 'Trade').click();
+      const form = page.getByTestId('order-form');
+      await expect(form.getByRole('button', { name: 'Buy / Long' })).toBeEnabled();
+      await expect(page.getByTestId('position-summary')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('TradeScreen-limit'));
+
+      await page.getByTestId('position-summary').click();
+      const position = screen(page, 'PositionScreen');
+      await expect(position.getByTestId('leverage-badge')).toHaveText('Long 10x');
+      await expectCleanLayout(page, testInfo, at('PositionScreen'));
+      for (const [button, dialog] of [
+        ['Limit close', 'close-dialog'],
+        ['Market close', 'close-dialog'],
+      ] as const) {
+        await position.getByRole('button', { name: button }).click();
+        await expect(position.getByTestId(dialog)).toBeVisible();
+        await expectCleanLayout(page, testInfo, at(`PositionScreen-${button}`));
+        await page.goBack();
+        await expect(position.getByTestId(dialog)).toHaveCount(0);
+      }
+      await position.getByTestId('edit-margin').click();
+      await expect(position.getByTestId('margin-dialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('PositionScreen-margin'));
+      await page.goBack();
+      await position.getByTestId('edit-leverage').click();
+      await expect(screen(page, 'LeverageDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('LeverageDialog'));
+      await back(page, 'LeverageDialog');
+      await position.getByRole('button', { name: 'Share' }).click();
+      await expect(screen(page, 'SharePositionBottomSheet').getByTestId('share-roe')).toHaveText(/%$/);
+      await expectCleanLayout(page, testInfo, at('SharePositionBottomSheet'));
+      await back(page, 'SharePositionBottomSheet');
+      await back(page, 'PositionScreen');
+
+      for (const type of ['Market', 'Conditional', 'Risk Manager']) {
+        await form.getByLabel('Type').selectOption({ label: type });
+        await expectCleanLayout(page, testInfo, at(`TradeScreen-${type}`));
+      }
+      await form.getByLabel('Type').selectOption({ label: 'Limit' });
+      await form.getByLabel('Limit price').fill('1');
+      await form.getByLabel('Quantity').fill('99999999');
+      await expectCleanLayout(page, testInfo, at('TradeScreen-large-quantity'));
+      await form.getByRole('button', { name: 'Advanced Settings' }).click();
+      await expectCleanLayout(page, testInfo, at('TradeScreen-advanced'));
+    });
+
+    test('signed in: the positions tab and its three sheets', async ({ page, request }, testInfo) => {
+      await start(page, await busyTrader(request));
+      await barItem(page, 'Position').click();
+      const tab = page.getByTestId('position-screen');
+      const card = tab.locator('[data-position="BTCUSD"]');
+      await expect(card).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('PositionScreenNew'));
+      for (const [button, name] of [
+        ['Flash close', 'FlashCloseDialog'],
+        ['Fix margin', 'FixMarginDialog'],
+        ['Stop TP/SL', 'StopDialog'],
+      ] as const) {
+        await card.getByRole('button', { name: button }).click();
+        await expect(screen(page, name)).toBeVisible();
+        await expectCleanLayout(page, testInfo, at(name));
+        if (name !== 'StopDialog') await back(page, name);
+      }
+      // a confirmed take profit: the message over the sheet, which stays open
+      const stops = screen(page, 'StopDialog');
+      await expect(stops.getByTestId('take-profit-content').locator('input[type="text"]')).toHaveValue(/^\d/);
+      await stops.getByTestId('bottom-dialog-confirm').getByRole('button').click();
+      await expect(page.getByRole('status').getByText('Stop orders updated successfully')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('StopDialog-confirmed'), { passing: true });
+      await expect(stops).toBeVisible();
+    });
+
+    test('signed in: the trade menu, its histories, the fees and the calculator', async ({
+      page,
+      request,
+    }, testInfo) => {
+      await start(page, await busyTrader(request));
+      await barItem(page, 'Trade').click();
+      await expect(page.getByTestId('position-summary')).toBeVisible();
+      const menu = async (item: string, name: string) => {
+        await page.getByTestId('trade-screen').getByRole('button', { name: 'Option', exact: true }).click();
+        await page.getByRole('menuitem', { name: item, exact: true }).click();
+        await expect(screen(page, name)).toBeVisible();
+      };
+      await page.getByTestId('trade-screen').getByRole('button', { name: 'Option', exact: true }).click();
+      await expectCleanLayout(page, testInfo, at('TradeMenu-signed-in'));
+      await page.getByTestId('trade-menu').click({ position: { x: 5, y: 300 } });
+      for (const [item, name] of [
+        ['Order History', 'OrdersHistoryScreen'],
+        ['Trade History', 'TradeHistoryScreen'],
+        ['Position History', 'PositionHistoryScreen'],
+        ['Funding History', 'FundingHistoryScreen'],
+        ['Liquidation History', 'LiquidationHistoryScreen'],
+        ['ADL History', 'ADLHistoryScreen'],
+        ['Fees', 'FeesScreen'],
+      ] as const) {
+        await menu(item, name);
+        await expectCleanLayout(page, testInfo, at(name));
+        await back(page, name);
+      }
+      await menu('Calculator', 'CalculatorScreen');
+      const calculator = screen(page, 'CalculatorScreen');
+      for (const name of ['Profit', 'Target Price', 'Liquidation Price']) {
+        await calculator.getByRole('tab', { name }).click();
+        await expectCleanLayout(page, testInfo, at(`CalculatorScreen-${name}`));
+      }
+    });
+
+    test('signed in: the me tab, the wallet and the account screens', async ({ page, request }, testInfo) => {
+      await start(page, await busyTrader(request));
+      await barItem(page, 'Me').click();
+      const me = page.getByTestId('me-screen');
+      await expect(me.getByTestId('wallet-row')).toHaveCount(3);
+      await expectCleanLayout(page, testInfo, at('MeScreen'));
+      const opens = async (name: string, open: () => Promise<void>) => {
+        await open();
+        await expect(screen(page, name)).toBeVisible();
+        await expectCleanLayout(page, testInfo, at(name));
+      };
+      await opens('DepositScreen', () => me.getByRole('button', { name: 'Deposit', exact: true }).click());
+      await opens('DepositHistoryScreen', () => page.getByText('Deposit history', { exact: true }).click());
+      await back(page, 'DepositHistoryScreen');
+      await back(page, 'DepositScreen');
+      await me.getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await expect(page.getByTestId('general-dialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('WithdrawSetUpDialog'));
+      await page.getByTestId('general-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await opens('EquityScreen', () => me.getByTestId('wallet-row').first().click());
+      await back(page, 'EquityScreen');
+      await opens('AccountCenterScreen', () => me.getByRole('button', { name: 'Account center' }).click());
+      await back(page, 'AccountCenterScreen');
+      await opens('SettingsScreenNew', () => me.getByRole('button', { name: 'Settings', exact: true }).click());
+    });
+  });
+}
+
+test.describe('layout in landscape', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('the market details panel at 844x390', async ({ page }, testInfo) => {
+    await start(page);
+    await barItem(page, 'Trade').click();
+    await page.getByTestId('trade-screen').getByRole('button', { name: 'Market', exact: true }).click();
+    const details = screen(page, 'MarketDetailsScreen');
+    await details.getByRole('button', { name: 'Full screen' }).click();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(details.getByTestId('landscape-layout')).toBeVisible();
+    await expectCleanLayout(page, testInfo, '844-MarketDetailsScreen-landscape');
+  });
+});
