@@ -263,6 +263,98 @@ for (const viewport of [
       await back(page, 'AccountCenterScreen');
       await opens('SettingsScreenNew', () => me.getByRole('button', { name: 'Settings', exact: true }).click());
     });
+
+    test('signed in: the order tools and the order confirmation', async ({ page, request }, testInfo) => {
+      const trader = await busyTrader(request);
+      const headers = { Authorization: `Bearer ${String(trader.session.token)}` };
+      expect(
+        (await request.patch('/v1/user/preference', { headers, data: { limitOrderConfirmation: true } })).ok(),
+      ).toBe(true);
+      await start(page, trader);
+      await barItem(page, 'Trade').click();
+      const trade = page.getByTestId('trade-screen');
+      const form = page.getByTestId('order-form');
+      await expect(form.getByRole('button', { name: 'Buy / Long' })).toBeEnabled();
+      await trade.getByTestId('leverage-selector').click();
+      await expect(screen(page, 'LeverageDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('LeverageDialog-trade'));
+      await back(page, 'LeverageDialog');
+      const order = trade.getByTestId('order-item').first();
+      await order.getByRole('button', { name: 'Change price' }).click();
+      await expect(screen(page, 'ChangePriceDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('ChangePriceDialog'));
+      await back(page, 'ChangePriceDialog');
+      await trade.getByRole('button', { name: 'Cancel all orders' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('CancelAllDialog'));
+      await page.getByRole('dialog').getByRole('button', { name: 'No', exact: true }).click();
+      await form.getByLabel('Type').selectOption({ label: 'Risk Manager' });
+      await page.getByTestId('risk-edit-stopLoss').click();
+      await expect(screen(page, 'RiskControlsScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('RiskControlsScreen'));
+      await back(page, 'RiskControlsScreen');
+      await form.getByLabel('Type').selectOption({ label: 'Limit' });
+      await form.getByLabel('Limit price').fill('1000');
+      await form.getByLabel('Quantity').fill('1');
+      await form.getByRole('button', { name: 'Buy / Long' }).click();
+      await expect(screen(page, 'OrderConfirmationScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('OrderConfirmationScreen'));
+    });
+
+    test('signed in: the settings and the account centre', async ({ page, request }, testInfo) => {
+      await start(page, await busyTrader(request));
+      await barItem(page, 'Me').click();
+      const me = page.getByTestId('me-screen');
+      const row = (scope: string, title: string) =>
+        screen(page, scope)
+          .locator('[data-testid="settings-item"], [data-testid="settings-choose-item"]')
+          .filter({ hasText: title })
+          .first();
+      const visit = async (scope: string, title: string, name: string) => {
+        await row(scope, title).click();
+        await expect(screen(page, name)).toBeVisible();
+        await expectCleanLayout(page, testInfo, at(name));
+        await back(page, name);
+      };
+      await me.getByRole('button', { name: 'Settings', exact: true }).click();
+      for (const [title, name] of [
+        ['Language', 'LanguageScreen'],
+        ['Network', 'EnvironmentsScreen'],
+        ['Network Testing', 'NetworkTestScreen'],
+        ['Report a problem', 'ReportProblemScreen'],
+        ['About', 'AboutScreen'],
+      ] as const)
+        await visit('SettingsScreenNew', title, name);
+      await screen(page, 'SettingsScreenNew').getByTestId('bottom-bar').getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('LogoutDialog'));
+      await page.goBack();
+      await back(page, 'SettingsScreenNew');
+      await me.getByRole('button', { name: 'Account center' }).click();
+      for (const [title, name] of [
+        ['Mobile', 'PhoneEmailSettingsScreen'],
+        ['Google auth', 'Google2FAScreen'],
+        ['Change password', 'ChangePasswordScreen'],
+      ] as const)
+        await visit('AccountCenterScreen', title, name);
+    });
+
+    test('signed out: the market details pages and the indicators', async ({ page }, testInfo) => {
+      await start(page);
+      await barItem(page, 'Trade').click();
+      await page.getByTestId('trade-screen').getByRole('button', { name: 'Market', exact: true }).click();
+      const details = screen(page, 'MarketDetailsScreen');
+      const tabs = details.getByTestId('bottom-tabs');
+      await tabs.getByRole('tab', { name: 'Recent Matches' }).click();
+      await expect(details.getByTestId('recent-matches')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('MarketDetailsScreen-matches'));
+      await tabs.getByRole('tab', { name: 'Contract details' }).click();
+      await expect(details.getByTestId('contract-details')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('MarketDetailsScreen-contract'));
+      await details.getByTestId('indicator-button').click();
+      await expect(screen(page, 'BottomDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('IndicatorsDialog'));
+    });
   });
 }
 

@@ -147,10 +147,10 @@ function collectFaults(options: Options): LayoutFault[] {
     }
     return false;
   };
-  /** The part of `box` that its clipping ancestors and the viewport let through. */
-  const shown = (el: Element, box: Box): Box => {
+  /** The part of `box` that its clipping ancestors (with `el` itself, for its own text) and the viewport let through. */
+  const shown = (el: Element, box: Box, own = false): Box => {
     let b = cut(box, { left: 0, top: 0, right: vw, bottom: vh });
-    for (let a = el.parentElement; a && !empty(b); a = a.parentElement) {
+    for (let a = own ? el : el.parentElement; a && !empty(b); a = a.parentElement) {
       const s = getComputedStyle(a);
       if (overflowing(s, 'x') || overflowing(s, 'y')) b = cut(b, boxOf(a.getBoundingClientRect()));
     }
@@ -186,13 +186,15 @@ function collectFaults(options: Options): LayoutFault[] {
       border || ((paint(s.backgroundColor) || s.backgroundImage !== 'none') && parseFloat(s.borderTopLeftRadius) > 0)
     );
   };
-  /** A label and the field it names are drawn in one place by design (a floating label). */
-  const labelled = (a: Element, b: Element): boolean => {
-    const named = (text: Element, field: Element) => {
-      const label = text.closest('label');
-      return label !== null && (label.control === field || label.parentElement?.contains(field) === true);
-    };
-    return named(a, b) || named(b, a);
+  /**
+   * A field without paint of its own (no background, no border) is drawn over what shows it: its
+   * floating label, its code cells.
+   */
+  const bare = (el: Element): boolean => {
+    if (!el.matches('input, textarea')) return false;
+    const st = getComputedStyle(el);
+    const clear = (c: string) => c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c);
+    return clear(st.backgroundColor) && !(parseFloat(st.borderTopWidth) > 0 || parseFloat(st.borderLeftWidth) > 0);
   };
 
   interface Item {
@@ -251,7 +253,7 @@ function collectFaults(options: Options): LayoutFault[] {
         if (touches && !el.closest('input, textarea')) add('touch', el);
         // one box per line: a text over several lines is no block over the whole of them
         for (const line of texts.flatMap((t) => rectsOf(t))) {
-          const g = shown(el, line);
+          const g = shown(el, line, true);
           if (!empty(g)) items.push({ el, box: g, layer: layerOf(el) });
         }
       }
@@ -290,7 +292,7 @@ function collectFaults(options: Options): LayoutFault[] {
     for (let j = i + 1; j < items.length; j++) {
       const a = items[i]!;
       const b = items[j]!;
-      if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el) || labelled(a.el, b.el)) continue;
+      if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el) || bare(a.el) || bare(b.el)) continue;
       const o = cut(a.box, b.box);
       const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
       // lines of a paragraph may touch by a pixel or two where the line height is tight

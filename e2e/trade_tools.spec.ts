@@ -266,6 +266,54 @@ test('the three calculators give their results and keep their inputs across tabs
   await expect(calc.getByTestId('calculator-position')).toHaveText('Position: -');
 });
 
+test('the calculator tabs follow a sideways swipe, and the arrow keys move between them from one tab stop', async ({
+  page,
+  request,
+}) => {
+  await openTrade(page, await newTrader(request, 'tools-calculator-tabs'));
+  const calc = await openFromMenu(page, 'Calculator', 'CalculatorScreen');
+  const tab = (name: string) => calc.getByRole('tab', { name });
+  const pages = calc.getByTestId('swipe-pages');
+  const profit = calc.getByTestId('calculator-profit');
+  const box = (await pages.boundingBox())!;
+  const y = box.y + 40;
+  const drag = async (dx: number, release: boolean) => {
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 10, y);
+    if (release) await page.mouse.up();
+  };
+
+  // the page follows the finger, a short drag springs back, a long one turns the tab; none before the first
+  await drag(-60, false);
+  await expect.poll(async () => Math.round((await profit.boundingBox())!.x - box.x)).toBeLessThan(-40);
+  await page.mouse.up();
+  await expect(tab('Profit/Loss')).toHaveAttribute('aria-selected', 'true');
+  await drag(60, true);
+  await expect(tab('Profit/Loss')).toHaveAttribute('aria-selected', 'true');
+  await drag(-box.width / 2, true);
+  await expect(tab('Target price')).toHaveAttribute('aria-selected', 'true');
+  await expect(calc.getByTestId('calculator-price')).toBeVisible();
+  await drag(box.width / 2, true);
+  await expect(tab('Profit/Loss')).toHaveAttribute('aria-selected', 'true');
+
+  // keyboard: the selected tab is the only stop; the arrows select and focus, stopping at the ends
+  await expect(calc.locator('[role=tab][tabindex="0"]')).toHaveCount(1);
+  await tab('Profit/Loss').focus();
+  for (const [key, name] of [
+    ['ArrowRight', 'Target price'],
+    ['ArrowRight', 'Liquidation price'],
+    ['ArrowRight', 'Liquidation price'],
+    ['ArrowLeft', 'Target price'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(name)).toBeFocused();
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(name)).toHaveAttribute('tabindex', '0');
+  }
+  await expect(calc.getByTestId('calculator-price')).toBeVisible();
+});
+
 test('the fees list every instrument and the note', async ({ page, request }) => {
   await openTrade(page, await newTrader(request, 'tools-fees'));
   const fees = await openFromMenu(page, 'Fees', 'FeesScreen');

@@ -10,6 +10,7 @@ import { cssColor } from '../common/color';
 import { MyAppBar } from '../common/my_app_bar';
 import { MyDivider } from '../common/my_divider';
 import { MyTab } from '../common/my_tab';
+import { SwipePages } from '../common/swipe_pages';
 import { usePalette } from '../common/palette';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { RichTextData, Texts } from '../common/texts';
@@ -26,6 +27,7 @@ export enum Tab {
   liquidationPrice,
 }
 
+const TABS = [Tab.profitLoss, Tab.targetPrice, Tab.liquidationPrice] as const;
 const KINDS: Record<Tab, CalculatorKind> = {
   [Tab.profitLoss]: CalculatorKind.profit,
   [Tab.targetPrice]: CalculatorKind.price,
@@ -90,18 +92,37 @@ export const CalculatorScreen = StatefulBaseScreen('CalculatorScreen', (props: C
             />
           </div>
         </div>
-        <div role="tablist" style={{ display: 'flex', margin: '0 24px', background: cssColor(white5) }}>
-          {[Tab.profitLoss, Tab.targetPrice, Tab.liquidationPrice].map((t) => (
+        <div
+          role="tablist"
+          // one tab stop: the arrow keys move between the tabs
+          onKeyDown={(e) => {
+            const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+            const next = TABS[TABS.indexOf(tab) + step];
+            if (!step || next === undefined) return;
+            e.preventDefault();
+            setTab(next);
+            e.currentTarget.querySelectorAll<HTMLElement>('[role=tab]')[TABS.indexOf(next)]?.focus();
+          }}
+          style={{ display: 'flex', margin: '0 24px', background: cssColor(white5) }}
+        >
+          {TABS.map((t) => (
             <div key={t} onClick={() => setTab(t)} style={{ padding: '0 8px', cursor: 'pointer' }}>
-              <MyTab text={titles[t]} selected={t === tab} selectedColor={white} color={white54} fontWeight={400} />
+              <MyTab
+                text={titles[t]}
+                selected={t === tab}
+                selectedColor={white}
+                color={white54}
+                fontWeight={400}
+                tabIndex={t === tab ? 0 : -1}
+              />
             </div>
           ))}
         </div>
         <MyDivider />
-        {instrument &&
-          [Tab.profitLoss, Tab.targetPrice, Tab.liquidationPrice].map((t) => (
-            <Calculator key={t} instrument={instrument} kind={KINDS[t]} hidden={t !== tab} />
-          ))}
+        <SwipePages index={TABS.indexOf(tab)} count={TABS.length} onChanged={(i) => setTab(TABS[i]!)}>
+          {instrument &&
+            TABS.map((t) => <Calculator key={t} instrument={instrument} kind={KINDS[t]} hidden={t !== tab} />)}
+        </SwipePages>
         <div style={{ padding: '12px 0', background: cssColor(white3) }}>
           <Texts text={s.allCurrencyUnitsAreDenominatedInUsdt} size={10} color={white54} isCenter />
         </div>

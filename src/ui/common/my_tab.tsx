@@ -21,12 +21,20 @@ export function MyTab(props: {
   selectedColor?: Argb;
   color?: Argb;
   fontWeight?: FontWeight;
+  /** Where the tab row is one tab stop: 0 for the selected tab, -1 for the others. */
+  tabIndex?: number;
 }) {
   usePalette();
   const selected = props.selected === true;
   const badgeColor = selected ? AppColors.blue : withOpacity(AppColors.blue, 0.75);
   return (
-    <div className="kit-tab" role="tab" aria-selected={selected} style={{ height: tabHeight }}>
+    <div
+      className="kit-tab"
+      role="tab"
+      aria-selected={selected}
+      tabIndex={props.tabIndex}
+      style={{ height: tabHeight }}
+    >
       <div className="kit-tab__row">
         {props.iconPath && (
           <>

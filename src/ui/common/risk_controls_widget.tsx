@@ -274,10 +274,10 @@ export function RiskControlsWidget(props: RiskControlsWidgetProps) {
       )}
       {props.showButtons && (
         <div style={{ display: 'flex', gap: 16, marginTop: 36 }}>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <Buttons.outlined text={S.current.cancel} textSize={12} width={0} onPressed={() => props.onCancel?.()} />
           </div>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <Buttons
               text={S.current.confirm}
               textSize={12}

@@ -74,6 +74,15 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
     input.setSelectionRange(pendingCaret.current, pendingCaret.current);
     pendingCaret.current = null;
   });
+  // where the text sits in the field (after a prefix, before a suffix): the resting label's place
+  const [inputBox, setInputBox] = useState<{ left: number; width?: number }>({ left: 0 });
+  useLayoutEffect(() => {
+    const input = own.current;
+    if (input === null) return;
+    const left = input.offsetLeft;
+    const width = input.offsetWidth > 0 ? input.offsetWidth : undefined;
+    setInputBox((box) => (box.left === left && box.width === width ? box : { left, width }));
+  });
   const enabled = props.enabled ?? true;
   const inError = props.errorText != null || props.errorWithoutText === true;
   const labelSize = props.labelSize ?? 14;
@@ -111,6 +120,9 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
             className="kit-field__label"
             style={{
               top: raised ? 0 : floatSpace + contentTop + (lineHeight - labelSize * 1.25) / 2,
+              // at rest the label is the hint, in the text's place: after the prefix, clear of the suffix
+              left: raised ? 0 : inputBox.left,
+              maxWidth: raised ? undefined : inputBox.width,
               transform: raised ? `scale(${floatScale})` : 'none',
               color: cssColor(props.labelColor),
               fontSize: labelSize,
