@@ -328,7 +328,8 @@ for (const viewport of [
       await screen(page, 'SettingsScreenNew').getByTestId('bottom-bar').getByRole('button', { name: 'Logout' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectCleanLayout(page, testInfo, at('LogoutDialog'));
-      await page.goBack();
+      await page.getByRole('dialog').getByRole('button', { name: 'No', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await back(page, 'SettingsScreenNew');
       await me.getByRole('button', { name: 'Account center' }).click();
       for (const [title, name] of [

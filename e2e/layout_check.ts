@@ -286,7 +286,13 @@ function collectFaults(options: Options): LayoutFault[] {
     }
     return null;
   };
-  const canScrollOn = (s: Element) => s.scrollTop + s.clientHeight < s.scrollHeight - 1 || s.scrollTop > 1;
+  /** Whether `scroller` can still move its content out from under `cover`: up from a bar below, down from one above. */
+  const canScrollFrom = (scroller: Element, cover: Box) => {
+    const area = scroller.getBoundingClientRect();
+    return cover.top > (area.top + area.bottom) / 2
+      ? scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1
+      : scroller.scrollTop > 1;
+  };
   const reported = new Set<Element>();
   for (let i = 0; i < items.length; i++) {
     for (let j = i + 1; j < items.length; j++) {
@@ -299,7 +305,11 @@ function collectFaults(options: Options): LayoutFault[] {
       if (o.right - o.left < MIN_OVERLAP || o.bottom - o.top < Math.max(MIN_OVERLAP, lower * 0.3)) continue;
       const sa = scrollerOf(a.el);
       const sb = scrollerOf(b.el);
-      if (sa !== sb && ((sa && !sa.contains(b.el) && canScrollOn(sa)) || (sb && !sb.contains(a.el) && canScrollOn(sb))))
+      if (
+        sa !== sb &&
+        ((sa && !sa.contains(b.el) && canScrollFrom(sa, b.box)) ||
+          (sb && !sb.contains(a.el) && canScrollFrom(sb, a.box)))
+      )
         continue;
       if (reported.has(a.el)) continue;
       reported.add(a.el);

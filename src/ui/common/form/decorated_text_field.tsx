@@ -74,15 +74,6 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
     input.setSelectionRange(pendingCaret.current, pendingCaret.current);
     pendingCaret.current = null;
   });
-  // where the text sits in the field (after a prefix, before a suffix): the resting label's place
-  const [inputBox, setInputBox] = useState<{ left: number; width?: number }>({ left: 0 });
-  useLayoutEffect(() => {
-    const input = own.current;
-    if (input === null) return;
-    const left = input.offsetLeft;
-    const width = input.offsetWidth > 0 ? input.offsetWidth : undefined;
-    setInputBox((box) => (box.left === left && box.width === width ? box : { left, width }));
-  });
   const enabled = props.enabled ?? true;
   const inError = props.errorText != null || props.errorWithoutText === true;
   const labelSize = props.labelSize ?? 14;
@@ -90,6 +81,17 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
   const hasLabel = props.label != null && props.label !== '';
   const raised = floats && (focused || text !== '');
   const floatSpace = hasLabel && floats ? Math.ceil(labelSize * floatScale * 1.25) : 0;
+  // at rest the label is the hint, in the text's place: after the prefix, clear of the suffix; set on the
+  // element after layout, as it depends on the measured field, so that measuring draws nothing again
+  const labelRef = useRef<HTMLLabelElement>(null);
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    const input = own.current;
+    if (label === null || input === null) return;
+    const resting = !raised && input.offsetWidth > 0;
+    label.style.left = resting ? `${input.offsetLeft}px` : '';
+    label.style.maxWidth = resting ? `${input.offsetWidth}px` : '';
+  });
   const contentTop = props.contentTop ?? 12;
   const contentBottom = props.contentBottom ?? 12;
   const line = !enabled
@@ -117,12 +119,10 @@ export function DecoratedTextField(props: DecoratedTextFieldProps) {
       >
         {hasLabel && (floats || text === '') && (
           <label
+            ref={labelRef}
             className="kit-field__label"
             style={{
               top: raised ? 0 : floatSpace + contentTop + (lineHeight - labelSize * 1.25) / 2,
-              // at rest the label is the hint, in the text's place: after the prefix, clear of the suffix
-              left: raised ? 0 : inputBox.left,
-              maxWidth: raised ? undefined : inputBox.width,
               transform: raised ? `scale(${floatScale})` : 'none',
               color: cssColor(props.labelColor),
               fontSize: labelSize,
