@@ -356,6 +356,91 @@ for (const viewport of [
       await expect(screen(page, 'BottomDialog')).toBeVisible();
       await expectCleanLayout(page, testInfo, at('IndicatorsDialog'));
     });
+
+    test('signed in: the zero-fee page, the contract pages, the help page, the risk limit and the share dialog', async ({
+      page,
+      request,
+    }, testInfo) => {
+      await start(page, await busyTrader(request));
+      const opens = async (name: string, open: () => Promise<void>) => {
+        await open();
+        await expect(screen(page, name)).toBeVisible();
+        await expectCleanLayout(page, testInfo, at(name));
+      };
+      const home = page.locator('[data-tab="0"]');
+      await opens('ZeroFeePage', () => home.getByRole('button', { name: '0 Fee', exact: true }).click());
+      await back(page, 'ZeroFeePage');
+      await barItem(page, 'Me').click();
+      const entry = (title: string) =>
+        page.getByTestId('me-screen').getByTestId('settings-item').filter({ hasText: title });
+      await opens('ContractInfoPage', () => entry('Contract Info').click());
+      await opens('URLLoader', () =>
+        screen(page, 'ContractInfoPage').getByTestId('settings-item').filter({ hasText: 'Contract Guide' }).click(),
+      );
+      await back(page, 'URLLoader');
+      await back(page, 'ContractInfoPage');
+
+      await barItem(page, 'Trade').click();
+      const advanced = page.getByTestId('order-form').getByTestId('advanced-settings');
+      await advanced.getByRole('button', { name: 'Advanced Settings' }).click();
+      await opens('AdjustRiskLimitScreen', () =>
+        advanced.getByTestId('risk-limit').getByRole('button', { name: 'Risk Limit' }).click(),
+      );
+      await back(page, 'AdjustRiskLimitScreen');
+      await page.getByTestId('trade-screen').getByRole('button', { name: 'Market', exact: true }).click();
+      const details = screen(page, 'MarketDetailsScreen');
+      await expect(details.getByTestId('chart-loading')).toHaveCount(0);
+      await opens('SharePerpetualDialog', () => details.getByRole('button', { name: 'Share' }).click());
+    });
+
+    test('signed in with an authenticator: the withdrawal screens and the second-factor sheet', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const email = `layout-wallet-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velkor.test`;
+      const made = await request.post('/sim/users', {
+        data: {
+          email,
+          password: 'Demo1234',
+          twoFactorDevices: ['email', 'totp'],
+          totpSecret: 'JBSWY3DPEHPK3PXP',
+          disableLogin2FA: true,
+        },
+      });
+      expect(made.ok()).toBe(true);
+      expect((await request.post('/sim/deposit', { data: { account: email, token: 'BTC', amount: 1 } })).ok()).toBe(
+        true,
+      );
+      const session = (await (await request.post('/sim/sessions', { data: { account: email } })).json()) as Record<
+        string,
+        unknown
+      >;
+      await start(page, { email, session });
+      await barItem(page, 'Me').click();
+      await page.getByTestId('me-screen').getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await expect(page.getByTestId('withdrawal-reminder')).toContainText('0.001 BTC');
+      await expectCleanLayout(page, testInfo, at('WithdrawalScreenNew'));
+      await page.getByText('Withdrawal history', { exact: true }).click();
+      await expect(screen(page, 'WithdrawalHistoryScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('WithdrawalHistoryScreen'));
+      await back(page, 'WithdrawalHistoryScreen');
+      await page.getByTestId('withdrawal-address').locator('input').fill('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4');
+      await page.getByTestId('withdrawal-amount').locator('input').fill('0.01');
+      await page.getByTestId('form-button').click();
+      await expect(page.getByTestId('multi-factor-authentication')).toContainText('Google verification code');
+      await expectCleanLayout(page, testInfo, at('MultiFactorAuthentication'));
+    });
+
+    test('the staring tool and its sheets, from its gallery', async ({ page }, testInfo) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto('/?gallery=staring');
+      await page.getByRole('button', { name: 'Staring tool' }).click();
+      await expect(page.getByTestId('staring-row').first()).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('StaringToolPage'));
+      await page.getByTestId('staring-add').click();
+      await expect(screen(page, 'AddStaringPage')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('AddStaringPage'));
+    });
   });
 }
 

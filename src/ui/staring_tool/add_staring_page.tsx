@@ -42,7 +42,13 @@ export const AddStaringPage = StatefulBaseScreen('AddStaringPage', () => {
         leading={<AutomaticBackButton color={0xffffffff} />}
         title={<Texts text={S.current.staring_add_market} size={20} fontWeight={400} />}
         actions={
-          <button type="button" className="kit-ink" data-testid="staring-save" onClick={() => void save()}>
+          <button
+            type="button"
+            className="kit-ink"
+            data-testid="staring-save"
+            onClick={() => void save()}
+            style={{ padding: '0 16px' }}
+          >
             <Texts text={S.current.staring_save} size={14} color={saveBlue} />
           </button>
         }
