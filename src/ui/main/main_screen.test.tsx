@@ -133,13 +133,11 @@ function turn(toLandscape: boolean): void {
   for (const listener of orientationListeners) listener();
 }
 
-// the screens' code is in before the first mount: a frame's flush then shows them; on a busy machine
-// loading all of them takes longer than a hook's default time
-const LOAD_SCREENS_MS = 60_000;
+// the screens' code is in before the first mount: a frame's flush then shows them
 beforeAll(async () => {
   const { lazyScreen: _helper, ...screens } = lazyScreens;
   await Promise.all(Object.values(screens).map((screen) => screen.load()));
-}, LOAD_SCREENS_MS);
+});
 
 beforeEach(() => {
   log = new EventLog();
