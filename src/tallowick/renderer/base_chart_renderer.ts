@@ -69,6 +69,11 @@ export abstract class BaseChartRenderer<T> {
     return (this.maxValue - value) * this.scaleY + this.valueTop;
   }
 
+  /** The value drawn at y: the inverse of getY (the bottom of the range when the range has no height). */
+  getValue(y: number): number {
+    return this.scaleY ? this.maxValue - (y - this.valueTop) / this.scaleY : this.minValue;
+  }
+
   /** An indicator value with `fixedLength` decimals, no grouping; "0.00" when missing or not a number. */
   format(value: number | undefined): string {
     if (value === undefined || Number.isNaN(value)) return '0.00';

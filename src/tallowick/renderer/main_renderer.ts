@@ -127,7 +127,8 @@ export class MainRenderer extends BaseChartRenderer<MainCandle> {
     const rowHeight = h / gridRows;
     const font = cssFont(textStyle);
     for (let i = 0; i <= gridRows; i++) {
-      const value = this.minValue + ((gridRows - i) * rowHeight) / (this.scaleY || Number.POSITIVE_INFINITY);
+      // The price at the grid line the label stands by (the candles sit 5 inside the pane, the lines do not).
+      const value = this.getValue(this.chartRect.top + i * rowHeight);
       const label = pc.formats.price(value, this.pricePrecision);
       const tw = Math.ceil(text.width(ctx, label, font));
       const th = Math.ceil(text.line(ctx, font, textStyle.size).height);
