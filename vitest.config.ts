@@ -6,9 +6,12 @@ import { chromiumPath } from './e2e/browser.js';
 
 // Logic runs under Node; a test that needs a real DOM names `// @vitest-environment jsdom` at its top.
 // A `*.browser.test.tsx` runs in Debian's Chromium (vitest's browser mode), for what only a real browser
-// does as it does (frames, layout).
+// does as it does (frames, layout). A `*_pixels.browser.test.tsx` reads painted pixels and runs again at a device
+// pixel ratio of 3.
 // a hook's first import of a screen's graph can take seconds on a loaded machine
 const shared = { env: { TZ: 'UTC' }, testTimeout: 20_000, hookTimeout: 30_000 };
+const chromium = (deviceScaleFactor: number) =>
+  playwright({ launchOptions: { executablePath: chromiumPath() }, contextOptions: { deviceScaleFactor } });
 
 export default defineConfig({
   test: {
@@ -32,8 +35,16 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
-            instances: [{ browser: 'chromium' }],
+            provider: chromium(1),
+            instances: [
+              { browser: 'chromium' },
+              {
+                browser: 'chromium',
+                name: 'chromium dpr 3',
+                provider: chromium(3),
+                include: ['src/**/*_pixels.browser.test.tsx'],
+              },
+            ],
           },
         },
       },

@@ -305,36 +305,6 @@ export class ChartView {
     if (this._tasks.size > 0) this._schedule();
   };
 
-  private _input(): ChartPainterInput {
-    const o = this._options;
-    const g = this.gestures;
-    return {
-      datas: o.datas,
-      scale: g.scale,
-      scrollX: g.scrollX,
-      selectedX: g.selectedX,
-      longPressing: g.longPressing,
-      mainState: o.mainState,
-      secondaryState: o.secondaryState,
-      infoSink: (info) => this._setInfo(info),
-      bgColor: o.bgColor,
-      maDayList: o.maDayList,
-      shortFormatter: o.shortFormatter,
-      wordVolume: o.wordVolume,
-      macdShortPeriod: o.macdShortPeriod,
-      macdLongPeriod: o.macdLongPeriod,
-      macdMaPeriod: o.macdMaPeriod,
-      rsiPeriod: o.rsiPeriod,
-      wrPeriod: o.wrPeriod,
-      kdjCalcPeriod: o.kdjCalcPeriod,
-      kdjMaPeriod1: o.kdjMaPeriod1,
-      kdjMaPeriod2: o.kdjMaPeriod2,
-      pricePrecision: ChartFormats.precision(o.pricePrecision),
-      fontFamily: o.fontFamily,
-      fixedLength: o.fixedLength,
-    };
-  }
-
   /** Paints the layers `level` asks for and returns the level painted. */
   private _paint(requested: Level): Level {
     const size = { width: this._width, height: this._height };
@@ -350,7 +320,10 @@ export class ChartView {
     }
     let painter = this._painter;
     if (level >= Level.Panes || !painter) {
-      painter = new ChartPainter(this._input(), this._maxScrollX);
+      painter = new ChartPainter(
+        chartPainterInput(this._options, g, (info) => this._setInfo(info)),
+        this._maxScrollX,
+      );
       painter.prepare(size);
       this._maxScrollX = painter.maxScrollX;
       this._painter = painter;
@@ -420,6 +393,39 @@ export class ChartView {
     this._lastInfo = info;
     this._onInfo(info);
   }
+}
+
+/** What the painter of one frame is made from: the view's inputs and where its gestures left it. */
+export function chartPainterInput(
+  o: ChartViewOptions,
+  g: Pick<ChartGestures, 'scale' | 'scrollX' | 'selectedX' | 'longPressing'>,
+  infoSink?: (info: InfoWindowEntity) => void,
+): ChartPainterInput {
+  return {
+    datas: o.datas,
+    scale: g.scale,
+    scrollX: g.scrollX,
+    selectedX: g.selectedX,
+    longPressing: g.longPressing,
+    mainState: o.mainState,
+    secondaryState: o.secondaryState,
+    infoSink,
+    bgColor: o.bgColor,
+    maDayList: o.maDayList,
+    shortFormatter: o.shortFormatter,
+    wordVolume: o.wordVolume,
+    macdShortPeriod: o.macdShortPeriod,
+    macdLongPeriod: o.macdLongPeriod,
+    macdMaPeriod: o.macdMaPeriod,
+    rsiPeriod: o.rsiPeriod,
+    wrPeriod: o.wrPeriod,
+    kdjCalcPeriod: o.kdjCalcPeriod,
+    kdjMaPeriod1: o.kdjMaPeriod1,
+    kdjMaPeriod2: o.kdjMaPeriod2,
+    pricePrecision: ChartFormats.precision(o.pricePrecision),
+    fontFamily: o.fontFamily,
+    fixedLength: o.fixedLength,
+  };
 }
 
 /** Equal inputs: the same value, or arrays of the same values (hosts build colour and period lists anew). */

@@ -108,18 +108,22 @@ function steps(rows: DepthSide, x: (price: number) => number, y: (quantity: numb
   return points;
 }
 
+export interface DepthScales {
+  /** The lowest bid and the highest ask shown. */
+  readonly low: number;
+  readonly high: number;
+  /** The largest cumulative quantity shown. */
+  readonly most: number;
+  x(price: number): number;
+  y(quantity: number): number;
+}
+
 /**
- * The chart on a plot of `width` × `height`: the lowest bid shown at the left edge, the highest ask at
+ * The scales on a plot of `width` × `height`: the lowest bid shown at the left edge, the highest ask at
  * the right, quantity 0 at the bottom. None until both sides hold a row, nor when the price range or the
  * largest quantity is not above 0 (one price on both sides: nothing to spread).
  */
-export function depthGeometry(
-  asks: DepthSide,
-  bids: DepthSide,
-  lastPrice: number | undefined,
-  width: number,
-  height: number,
-): DepthGeometry | null {
+export function depthScales(asks: DepthSide, bids: DepthSide, width: number, height: number): DepthScales | null {
   if (asks.length === 0 || bids.length === 0) return null;
   const low = bids[bids.length - 1].price;
   const high = asks[0].price;
@@ -131,8 +135,26 @@ export function depthGeometry(
     asks[asks.length - 1].cumulative,
   );
   if (!(range > 0) || !(most > 0) || !Number.isFinite(range)) return null;
-  const x = (price: number) => (width * (price - low)) / range;
-  const y = (quantity: number) => height * (1 - quantity / most);
+  return {
+    low,
+    high,
+    most,
+    x: (price) => (width * (price - low)) / range,
+    y: (quantity) => height * (1 - quantity / most),
+  };
+}
+
+/** The chart on a plot of `width` × `height` (see `depthScales`); none where the scales are none. */
+export function depthGeometry(
+  asks: DepthSide,
+  bids: DepthSide,
+  lastPrice: number | undefined,
+  width: number,
+  height: number,
+): DepthGeometry | null {
+  const scales = depthScales(asks, bids, width, height);
+  if (!scales) return null;
+  const { low, high, most, x, y } = scales;
 
   const b0 = bids[0];
   const bidSteps = steps(bids, x, y);
@@ -144,7 +166,7 @@ export function depthGeometry(
   const askArea: Point[] = [[width, height], ...askLine, [width, height]];
 
   const priceTicks: PriceTick[] = [];
-  const step = priceStep(range);
+  const step = priceStep(high - low);
   const first = NumUtil.ceil(low, step);
   for (let k = 0, v = first; k === 0 || (v < high && k < MAX_TICKS); k++, v = first + k * step) {
     priceTicks.push({ x: x(v), label: v === lastPrice ? null : shortestText(v) });
