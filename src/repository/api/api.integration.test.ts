@@ -17,6 +17,8 @@ import { CountriesRepository } from '../countries_repository';
 import { Api } from './api';
 import { ApiException, ApiTimeoutException } from './exceptions';
 
+// Calls are given room on a loaded machine; the time-out test uses its own short limit.
+const CALL_TIMEOUT_MS = 10_000;
 const TIMEOUT_MS = 400;
 const btcusd = new Instrument({ instrumentId: 'BTCUSD' });
 /** A passed captcha, as the captcha screen hands it on. */
@@ -37,7 +39,7 @@ describe('Api against the simulated exchange', () => {
   });
 
   beforeEach(async () => {
-    api = new Api({ httpsAgent: agent, timeoutMs: TIMEOUT_MS, pingFailureDelayMs: 1 });
+    api = new Api({ httpsAgent: agent, timeoutMs: CALL_TIMEOUT_MS, pingFailureDelayMs: 1 });
     api.setLocalizedUnknownErrorMessage('Something went wrong');
     await settings().deleteToken();
   });
@@ -190,7 +192,8 @@ describe('Api against the simulated exchange', () => {
   describe('faults', () => {
     it('times out a slow answer', async () => {
       sim.fault({ mode: 'slow', path: 'instrument', delayMs: TIMEOUT_MS * 5 });
-      await expect(api.getMarkets()).rejects.toBeInstanceOf(ApiTimeoutException);
+      const hasty = new Api({ httpsAgent: agent, timeoutMs: TIMEOUT_MS, pingFailureDelayMs: 1 });
+      await expect(hasty.getMarkets()).rejects.toBeInstanceOf(ApiTimeoutException);
     });
 
     it.each([
