@@ -1,5 +1,6 @@
 // Test-only: reading what canvases show, in a real browser. Positions are CSS pixels; a picture keeps the device
 // pixels behind them, so a check at a device pixel ratio of 3 reads three rows per CSS pixel.
+
 /** One device pixel: red, green, blue, alpha, each 0 … 255. */
 export type Rgba = readonly [number, number, number, number];
 
@@ -18,7 +19,7 @@ export function over(color: number, under: number | Rgba): Rgba {
 }
 
 /** The largest difference of one channel. */
-export function distance(a: Rgba, b: Rgba): number {
+function _distance(a: Rgba, b: Rgba): number {
   return Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]), Math.abs(a[3] - b[3]));
 }
 
@@ -26,7 +27,7 @@ export function distance(a: Rgba, b: Rgba): number {
 const _tolerance = 6;
 
 export function isColor(p: Rgba, expected: Rgba, tolerance = _tolerance): boolean {
-  return distance(p, expected) <= tolerance;
+  return _distance(p, expected) <= tolerance;
 }
 
 /** A line's share of a pixel below which the pixel is not counted as the line (a faint grid is not a line). */
@@ -136,7 +137,7 @@ export class Picture {
     let count = 0;
     for (let dy = Math.floor(box.top * this.ratio); dy < Math.ceil(box.bottom * this.ratio); dy++) {
       for (let dx = Math.floor(box.left * this.ratio); dx < Math.ceil(box.right * this.ratio); dx++) {
-        if (distance(this.device(dx, dy), under) > 48) count++;
+        if (_distance(this.device(dx, dy), under) > 48) count++;
       }
     }
     return count;
@@ -150,9 +151,8 @@ export interface Box {
   readonly bottom: number;
 }
 
-/** One text as a canvas was told to draw it, with its ink box in CSS pixels of that canvas. */
+/** One text as a canvas was told to draw it, with its ink box in CSS pixels. */
 export interface DrawnText {
-  readonly canvas: HTMLCanvasElement;
   readonly text: string;
   readonly box: Box;
 }
@@ -160,9 +160,9 @@ export interface DrawnText {
 let _drawn: Map<HTMLCanvasElement, DrawnText[]> | undefined;
 
 /**
- * Records the texts drawn on canvases from the first call on: the text, its colour and where its ink lies (as
- * the context measures it under its own transform). A canvas's list holds its latest paint: it starts anew when
- * its transform is set, as every paint of the chart and the depth chart begins.
+ * Records the texts drawn on canvases from the first call on: the text and where its ink lies (as the context
+ * measures it under its own transform). A canvas's list holds its latest paint: it starts anew when its
+ * transform is set, as every paint of the chart's layers begins.
  */
 export function recordTexts(): (canvases: readonly HTMLCanvasElement[]) => DrawnText[] {
   const drawn = (_drawn ??= _install());
@@ -187,7 +187,6 @@ function _install(): Map<HTMLCanvasElement, DrawnText[]> {
     const list = drawn.get(canvas) ?? [];
     drawn.set(canvas, list);
     list.push({
-      canvas,
       text,
       box: {
         left: Math.min(a.x, b.x) / ratio,
