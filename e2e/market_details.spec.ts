@@ -269,13 +269,15 @@ test('share, once signed in: a card PNG four times its size holding the captured
     4 * header.width,
     4 * Math.round(header.height),
   ]);
-  // the chart's canvases reach the picture: its chart band holds both candle colours
+  // the chart's canvases reach the picture: its chart band holds both candle colours (the whole band: in a
+  // steady rise of the simulated market the falling candles may all lie low in it)
   const colours = await picture.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
-    const band = ctx.getImageData(0, Math.round(img.naturalHeight * 0.4), img.naturalWidth, 400).data;
+    const top = Math.round(img.naturalHeight * 0.35);
+    const band = ctx.getImageData(0, top, img.naturalWidth, Math.round(img.naturalHeight * 0.9) - top).data;
     let rise = 0;
     let fall = 0;
     for (let i = 0; i < band.length; i += 4) {
