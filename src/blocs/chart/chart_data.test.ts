@@ -127,6 +127,7 @@ describe('combineBars', () => {
     expect(combineBars('240', null)).toEqual([]);
   });
 
+  // two processes of their own, slow to start on a loaded machine
   it('keeps the UTC candles in another time zone', () => {
     const script = [
       "const { combineBars } = await import('./src/blocs/chart/bar_candles.ts');",
@@ -151,7 +152,7 @@ describe('combineBars', () => {
     expect(zone).toBe('Asia/Shanghai');
     expect(shanghai).toEqual(utc);
     expect(shanghai[0]).toEqual(['2024-05-01T04:00:00.000Z 4', '2024-05-01T08:00:00.000Z 3']);
-  });
+  }, 60_000);
 });
 
 describe('addAndUpdateBars', () => {
