@@ -2,20 +2,12 @@
 // web host before the home screen's first live price, gzipped (level 9), over 3 cold runs. The build's own
 // figure (its static graph from the entry) is printed beside it as information. Target: at most 300 kB in
 // every run; a miss exits non-zero.
-import { buildSimApp, coldRun, kB, median, startSim, type ColdRun } from './cold_start';
+import { coldRuns, kB, median, type ColdRun } from './cold_start';
 
 const RUNS = 3;
 const TARGET_BYTES = 300_000;
 
-const app = buildSimApp();
-const sim = await startSim(app.dir);
-const runs: ColdRun[] = [];
-try {
-  for (let i = 0; i < RUNS; i++) runs.push(await coldRun(sim.origin, app.dir));
-} finally {
-  await sim.stop();
-  app.dispose();
-}
+const runs = await coldRuns(RUNS);
 
 const sum = (run: ColdRun, field: 'rawBytes' | 'gzipBytes' | 'wireBytes') =>
   run.scripts.reduce((total, s) => total + s[field], 0);

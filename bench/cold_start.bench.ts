@@ -2,21 +2,13 @@
 // the first live price (a row's last-price cell has text) and the main thread's script time until then,
 // from Chromium's trace. Targets over 10 runs: first price at a median of at most 450 ms; script time at a
 // median of at most 150 ms (1× CPU). A miss exits non-zero.
-import { buildSimApp, coldRun, median, startSim, type ColdRun } from './cold_start';
+import { coldRuns, median } from './cold_start';
 
 const RUNS = 10;
 const FIRST_PRICE_TARGET_MS = 450;
 const SCRIPT_TARGET_MS = 150;
 
-const app = buildSimApp();
-const sim = await startSim(app.dir);
-const runs: ColdRun[] = [];
-try {
-  for (let i = 0; i < RUNS; i++) runs.push(await coldRun(sim.origin, app.dir));
-} finally {
-  await sim.stop();
-  app.dispose();
-}
+const runs = await coldRuns(RUNS);
 
 const range = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

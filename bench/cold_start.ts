@@ -69,7 +69,7 @@ export interface ColdRun {
 }
 
 /** A simulator build in a new temporary folder; `dispose` removes it. */
-export function buildSimApp(): { dir: string; dispose: () => void } {
+function buildSimApp(): { dir: string; dispose: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'cold-start-'));
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', dir, '--emptyOutDir'], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -83,8 +83,32 @@ export function buildSimApp(): { dir: string; dispose: () => void } {
 }
 
 /** The simulator serving `dir`, moving its market as `npm start` does. */
-export function startSim(dir: string): Promise<SimServer> {
+function startSim(dir: string): Promise<SimServer> {
   return new SimServer({ port: 0, extraPorts: [], serveDir: dir, tickMs: 1000 }).start();
+}
+
+/** `work` over a fresh simulator build served by the simulator; both are gone afterwards. */
+export async function withSimApp<T>(work: (origin: string, dir: string) => Promise<T>): Promise<T> {
+  const app = buildSimApp();
+  try {
+    const sim = await startSim(app.dir);
+    try {
+      return await work(sim.origin, app.dir);
+    } finally {
+      await sim.stop();
+    }
+  } finally {
+    app.dispose();
+  }
+}
+
+/** `count` cold starts, one after another, over a fresh simulator build. */
+export function coldRuns(count: number): Promise<ColdRun[]> {
+  return withSimApp(async (origin, dir) => {
+    const runs: ColdRun[] = [];
+    for (let i = 0; i < count; i++) runs.push(await coldRun(origin, dir));
+    return runs;
+  });
 }
 
 interface TraceEvent {

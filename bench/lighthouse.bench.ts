@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/browser';
-import { buildSimApp, median, startSim } from './cold_start';
+import { median, withSimApp } from './cold_start';
 
 const LIGHTHOUSE = 'lighthouse@13.8.0';
 const RUNS = 3;
@@ -58,17 +58,12 @@ async function lighthouse(url: string, out: string): Promise<Report> {
 
 const score = (report: Report, category: string) => Math.round((report.categories[category]?.score ?? 0) * 100);
 
-const app = buildSimApp();
-const sim = await startSim(app.dir);
 const work = mkdtempSync(join(tmpdir(), 'lighthouse-'));
-const reports: Report[] = [];
-try {
-  for (let i = 0; i < RUNS; i++) reports.push(await lighthouse(`${sim.origin}/`, join(work, `run-${i}.json`)));
-} finally {
-  await sim.stop();
-  app.dispose();
-  rmSync(work, { recursive: true, force: true });
-}
+const reports = await withSimApp(async (origin) => {
+  const done: Report[] = [];
+  for (let i = 0; i < RUNS; i++) done.push(await lighthouse(`${origin}/`, join(work, `run-${i}.json`)));
+  return done;
+}).finally(() => rmSync(work, { recursive: true, force: true }));
 
 for (const [i, report] of reports.entries()) {
   const scores = CATEGORIES.map((c) => `${c} ${score(report, c)}`).join(', ');

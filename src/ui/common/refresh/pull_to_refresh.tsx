@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { capture } from '../bottom_sheet/pointer_capture';
 import type { IndicatorConfig, IndicatorMode, IndicatorState } from './indicator';
 import type { RefreshController, TaskResult } from './refresh_controller';
@@ -145,16 +145,30 @@ export function PullToRefresh(props: PullToRefreshProps) {
     el.style.touchAction = parts.length === 3 ? 'pan-x pan-y' : parts.join(' ');
   }, []);
 
-  useLayoutEffect(() => {
-    updateTouchAction();
+  // after each render, once a frame: the edges read layout, which in a commit would force a layout of its own
+  const touchActionFrame = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return updateTouchAction();
+    if (touchActionFrame.current !== undefined) return;
+    touchActionFrame.current = requestAnimationFrame(() => {
+      touchActionFrame.current = undefined;
+      updateTouchAction();
+    });
   });
   useEffect(() => {
     const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    const stopFrame = () => {
+      if (touchActionFrame.current !== undefined) cancelAnimationFrame(touchActionFrame.current);
+      touchActionFrame.current = undefined;
+    };
+    if (!el || typeof ResizeObserver === 'undefined') return stopFrame;
     const observer = new ResizeObserver(updateTouchAction);
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFrame();
+    };
   }, [updateTouchAction]);
 
   const onPointerDown = (e: React.PointerEvent) => {
