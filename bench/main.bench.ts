@@ -8,8 +8,9 @@
 //   parsing excluded as in the feed bench: every instrument's last price in the state within 1 s of the
 //   burst's arrival; no task longer than 100 ms (the longest wait of a 1 ms heartbeat timer). The feed
 //   client alone is printed beside them.
-// - steady: 1 000 ticker frames a second over 50 instruments for 10 s of simulated time, one frame per task.
-//   Target: the process's processor time under 10 % of the simulated time (one core).
+// - steady: 1 000 ticker frames a second for 10 s of simulated time, one frame per task, over 50, 500 and 5 000
+//   instruments. Targets: the process's processor time at most 10 % of the simulated time (one core) in each, the
+//   least of three rounds; the 5 000 case within 1.5 times the 50 case.
 // `npx tsx bench/main.bench.ts burst` runs the figures whose name starts with "burst" only.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -103,7 +104,8 @@ const TEN = [
   'ADAUSDT',
   'LTCUSDT',
 ];
-const FIFTY = Array.from({ length: 50 }, (_, i) => `COIN${String(i).padStart(2, '0')}USDT`);
+const coins = (count: number) => Array.from({ length: count }, (_, i) => `COIN${String(i).padStart(4, '0')}USDT`);
+const FIFTY = coins(50);
 
 interface Rig {
   readonly bloc: InstanceType<typeof MainBloc>;
@@ -352,15 +354,15 @@ async function burstFeedOnly() {
   return { ms };
 }
 
-async function steady() {
+async function steady(names: readonly string[]) {
   startVirtualTime();
-  const r = await rig(FIFTY, (ms) => advanceTo(now + ms));
+  const r = await rig(names, (ms) => advanceTo(now + ms));
   const random = new SeededRandom(6);
   const perSecond = 1000;
   const seconds = 10;
   const total = perSecond * seconds;
   const frames = Array.from({ length: total }, (_, i) =>
-    tickerFrame(FIFTY[i % FIFTY.length]!, r.nextSequence++, (100 + random.int(0, 20_000) / 10).toFixed(1), i + 2),
+    tickerFrame(names[i % names.length]!, r.nextSequence++, (100 + random.int(0, 20_000) / 10).toFixed(1), i + 2),
   );
   gc();
   const start = now;
@@ -388,7 +390,16 @@ function once<T>(run: () => Promise<T>): () => Promise<T> {
 const b = once(busy);
 const u = once(() => burst(true));
 const t = once(() => burst(false));
-const s = once(steady);
+/** The least share of a core of three rounds (load on the machine only ever adds), with the first round's counts. */
+const steadyOver = (count: number) =>
+  once(async () => {
+    const names = coins(count);
+    const rounds = [await steady(names), await steady(names), await steady(names)];
+    return { ...rounds[0]!, corePercent: Math.min(...rounds.map((round) => round.corePercent)) };
+  });
+const s = steadyOver(50);
+const s500 = steadyOver(500);
+const s5000 = steadyOver(5000);
 
 // [name, figure, target: the figure at most this]
 const cases: [string, () => Promise<number>, number][] = [
@@ -403,7 +414,10 @@ const cases: [string, () => Promise<number>, number][] = [
   ['burst, JSON included: last prices in the state after (ms)', async () => (await t()).shownMs, 1_000],
   ['burst, JSON included: the feed client alone (ms)', async () => (await burstFeedOnly()).ms, Infinity],
   ['burst, JSON included: longest task (ms)', async () => (await t()).stallMs, 100],
-  ['steady: share of one core (%)', async () => (await s()).corePercent, 10],
+  ['steady: share of one core, 50 instruments (%)', async () => (await s()).corePercent, 10],
+  ['steady: share of one core, 500 instruments (%)', async () => (await s500()).corePercent, 10],
+  ['steady: share of one core, 5 000 instruments (%)', async () => (await s5000()).corePercent, 10],
+  ['steady: 5 000 instruments over 50 (ratio)', async () => (await s5000()).corePercent / (await s()).corePercent, 1.5],
   ['steady: states per frame', async () => (await s()).statesPerFrame, 1],
   ['steady: floating-window refreshes in 10 s', async () => (await s()).refreshes, Math.ceil(10_000 / 1500)],
 ];
