@@ -1,7 +1,7 @@
 // Level-2 updates through the feed client into books of 1 000, 10 000 and 100 000 distinct levels (half a side),
 // JSON parsing excluded as in the feed bench: each update names 1 to 10 levels a side, a fifth of them deletes and a
 // fifth new prices, so the book keeps its size; a listener keeps the latest book, as the book components do.
-// Target: the time per update at 100 000 levels at most twice that at 1 000, each the least of five rounds. Printed
+// Target: the time per update at 100 000 levels at most twice that at 1 000, each the least of nine rounds taken in turn. Printed
 // beside: the time to grow a book from empty by 100 000 new prices, one a frame.
 import { FakeConnectivity } from '../src/platform/connectivity.fake';
 import { Websocket } from '../src/repository/websocket/websocket';
@@ -12,7 +12,7 @@ import type { Orderbook } from '../src/models/orderbook';
 import { SeededRandom } from '../sim/random';
 
 const UPDATES = 20_000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 /** A client with a listener on BTCUSD's book, and its entry for parsed frames. */
 function client(): { handle: (frame: JsonObject) => void; latest: () => Orderbook | undefined } {
@@ -90,25 +90,20 @@ function frames(levels: number, random: SeededRandom): { snapshot: JsonObject; u
   };
 }
 
-/** Microseconds per update into a book of `levels`, the least of the rounds. */
-async function perUpdate(levels: number): Promise<number> {
-  const { snapshot, updates } = frames(levels, new SeededRandom(levels));
-  let least = Infinity;
-  for (let round = 0; round < ROUNDS; round++) {
-    const { handle, latest } = client();
-    handle(snapshot);
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < updates.length; i++) {
-      handle(updates[i]!);
-      // the listeners hear each frame before the next, as frames one per task do
-      if (i % 100 === 99) await Promise.resolve();
-    }
-    await Promise.resolve();
-    const us = Number(process.hrtime.bigint() - start) / 1000 / updates.length;
-    if (latest() === undefined) throw new Error('no book reached the listener');
-    least = Math.min(least, us);
+/** Microseconds per update of one run of the frames into a fresh book. */
+async function perUpdate({ snapshot, updates }: { snapshot: JsonObject; updates: JsonObject[] }): Promise<number> {
+  const { handle, latest } = client();
+  handle(snapshot);
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < updates.length; i++) {
+    handle(updates[i]!);
+    // the listeners hear each frame before the next, as frames one per task do
+    if (i % 100 === 99) await Promise.resolve();
   }
-  return least;
+  await Promise.resolve();
+  const us = Number(process.hrtime.bigint() - start) / 1000 / updates.length;
+  if (latest() === undefined) throw new Error('no book reached the listener');
+  return us;
 }
 
 /** Milliseconds to grow a book from empty by `count` new prices, one a frame. */
@@ -150,9 +145,16 @@ console.log = () => {};
 const print = (line: string) => process.stdout.write(line + '\n');
 
 const sizes = [1_000, 10_000, 100_000];
-const times = new Map<number, number>();
+const runs = sizes.map((levels) => frames(levels, new SeededRandom(levels)));
+const times = new Map<number, number>(sizes.map((levels) => [levels, Infinity]));
+// a warm-up, then the rounds: every size in each, in turn, so that the sizes share the machine's moods; the least
+// of each size counts (load only ever adds time)
+for (const run of runs) await perUpdate(run);
+for (let round = 0; round < ROUNDS; round++) {
+  const order = round % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
+  for (const i of order) times.set(sizes[i]!, Math.min(times.get(sizes[i]!)!, await perUpdate(runs[i]!)));
+}
 for (const levels of sizes) {
-  times.set(levels, await perUpdate(levels));
   print(
     `${`level-2 update, ${levels.toLocaleString('en-US')} levels (µs)`.padEnd(48)} ${times.get(levels)!.toFixed(3).padStart(10)}`,
   );

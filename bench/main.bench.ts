@@ -1,5 +1,5 @@
 // The main controller under a busy feed, through the real feed client into MainBloc, with the floating
-// price window switched on and one listener per instrument row that reads its own ticker, as the rows do.
+// price window switched on and one listener per instrument row told of its own ticker, as the rows are.
 // - busy: 500 ticker frames a second for 60 s of simulated time over 10 instruments, one frame per turn of
 //   the event loop. Targets: at most one state per frame; the window refreshed at most once per 1.5 s; the
 //   heap flat between 10 s and 60 s.
@@ -76,7 +76,8 @@ async function advanceTo(to: number): Promise<void> {
 
 // ---- the controller, its feed and its listeners ----
 
-const { equals } = await import('../src/bloc/equals');
+const { EntryWatch } = await import('../src/bloc/entry_watch');
+const { tickersOf } = await import('../src/blocs/main/main_state');
 const { Config } = await import('../src/config/config');
 const { Ticker } = await import('../src/models/ticker');
 const { FakeConnectivity } = await import('../src/platform/connectivity.fake');
@@ -158,16 +159,14 @@ async function rig(names: readonly string[], wait: (ms: number) => Promise<void>
   await wait(1_000);
   Config.isShowStaring = true;
 
-  // one row per instrument: it reads its own ticker from every state and redraws when that changed
+  // one row per instrument, as the rows listen: told of its own ticker's changes only
   let states = 0;
   let redraws = 0;
   bloc.stream.subscribe(() => states++);
+  const watch = EntryWatch.of(bloc, tickersOf);
   for (const name of names) {
-    let shown: Ticker | undefined = bloc.state.tickers?.get(name);
-    bloc.stream.subscribe((state) => {
-      const ticker = state.tickers?.get(name);
-      if (equals(ticker, shown)) return;
-      shown = ticker;
+    watch.listen(name, () => {
+      watch.current(name);
       redraws++;
     });
   }

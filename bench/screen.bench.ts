@@ -212,12 +212,11 @@ async function homeBurst(browser: Browser, sim: SimServer): Promise<{ shownMs: n
 
 /**
  * The page's driver of a steady stream: frame i is due `i / rate` s after the start and handed over one per task
- * (a message of a channel; a timer while ahead of time). Every 100 ms `onSample(now, due)` gets the number of
+ * (a posted task; a timer while ahead of time). Every 100 ms `onSample(now, due)` gets the number of
  * frames due by then, handed or not: a page that cannot keep up is behind by the frames it has not taken yet.
  * Resolves the samples' results.
  */
 const STEADY_DRIVER = `(texts, rate, onSample) => new Promise((resolve) => {
-  const channel = new MessageChannel();
   const start = performance.now();
   const dueBy = (now) => Math.min(texts.length, Math.floor(((now - start) * rate) / 1000) + 1);
   let next = 0;
@@ -235,12 +234,11 @@ const STEADY_DRIVER = `(texts, rate, onSample) => new Promise((resolve) => {
     if (next < dueBy(performance.now())) {
       if (texts[next] !== null) window.__bench.hand([texts[next]]);
       next++;
-      channel.port2.postMessage(0);
+      scheduler.postTask(step);
     } else {
       setTimeout(step, 1);
     }
   };
-  channel.port1.onmessage = step;
   step();
 })`;
 
@@ -250,9 +248,12 @@ async function busySeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')!.value;
 }
 
+const ROUNDS = 3;
+
 /**
- * The steady stream on the home screen. The driver's own tasks are timed first, by the same run handing nothing
- * (its share is printed), then the run that hands the frames; the app's share is the difference.
+ * The steady stream on the home screen, in rounds: the driver's own tasks are timed by a run handing nothing (its
+ * share is printed), then the run that hands the frames; the app's share is the difference. Each figure is the least
+ * of the rounds (load on the machine only ever adds).
  */
 async function homeSteady(
   browser: Browser,
@@ -263,20 +264,21 @@ async function homeSteady(
     await openHome(page, sim);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.evaluate(`(() => {
-      const names = ${JSON.stringify(INSTRUMENTS)};
-      const frame = ${TICKER_FRAME};
-      const texts = [];
-      const prices = [];
-      for (let i = 0; i < 100000; i++) {
-        const name = names[i % names.length];
-        const price = (100 + Math.floor(window.__bench.random() * 8990) / 10).toFixed(1);
-        prices.push(price);
-        texts.push(frame(name, 2 + i, price));
-      }
-      window.__steady = { names, texts, prices };
-    })()`);
-    const run = async (hand: boolean) => {
+    const run = async (round: number, hand: boolean) => {
+      // the frames of a round, numbered on from the last round's
+      await page.evaluate(`(() => {
+        const names = ${JSON.stringify(INSTRUMENTS)};
+        const frame = ${TICKER_FRAME};
+        const texts = [];
+        const prices = [];
+        for (let i = 0; i < 100000; i++) {
+          const name = names[i % names.length];
+          const price = (100 + Math.floor(window.__bench.random() * 8990) / 10).toFixed(1);
+          prices.push(price);
+          texts.push(frame(name, 2 + ${round} * 100000 + i, price));
+        }
+        window.__steady = { names, texts, prices };
+      })()`);
       const busy = await busySeconds(cdp);
       const start = Date.now();
       const behindMs = (await page.evaluate(`(async () => {
@@ -302,16 +304,21 @@ async function homeSteady(
         );
         return Math.max(...samples);
       })()`)) as number;
-      const percent = (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
-      return { behindMs, percent, seconds: (Date.now() - start) / 1000 };
+      const seconds = (Date.now() - start) / 1000;
+      return { behindMs, percent: (((await busySeconds(cdp)) - busy) / seconds) * 100, seconds };
     };
-    const driver = await run(false);
-    const handed = await run(true);
+    const rounds: { behindMs: number; busyPercent: number; driverPercent: number; seconds: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const driver = await run(round, false);
+      const handed = await run(round, true);
+      rounds.push({ ...handed, busyPercent: handed.percent - driver.percent, driverPercent: driver.percent });
+    }
+    const least = (figure: (round: (typeof rounds)[number]) => number) => Math.min(...rounds.map(figure));
     return {
-      behindMs: handed.behindMs,
-      busyPercent: handed.percent - driver.percent,
-      driverPercent: driver.percent,
-      seconds: handed.seconds,
+      behindMs: least((r) => r.behindMs),
+      busyPercent: least((r) => r.busyPercent),
+      driverPercent: least((r) => r.driverPercent),
+      seconds: least((r) => r.seconds),
     };
   } finally {
     await context.close();
@@ -349,17 +356,33 @@ async function openTrade(sim: SimServer, rig: Rig): Promise<void> {
   await until(page, `document.querySelectorAll('[data-testid="asks"] [data-testid^="asksItemsCount"]').length === 5`);
 }
 
+/** The trade tab's stream in rounds on one page, each figure the least of the rounds. */
 async function tradeSteady(browser: Browser, sim: SimServer): Promise<{ behindMs: number; longestMs: number }> {
   const rig = await newPage(browser, sim);
   try {
     await openTrade(sim, rig);
     const { page } = rig;
     await page.waitForTimeout(1000);
-    return (await page.evaluate(`(async () => {
+    const rounds: { behindMs: number; longestMs: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push(await tradeRound(page));
+    return {
+      behindMs: Math.min(...rounds.map((r) => r.behindMs)),
+      longestMs: Math.min(...rounds.map((r) => r.longestMs)),
+    };
+  } finally {
+    await rig.context.close();
+  }
+}
+
+/** One round: a new snapshot of the book, then 10 s of level-2 frames and trades. */
+async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: number }> {
+  return (await page.evaluate(`(async () => {
       const bench = window.__bench;
       const book = { asks: new Map(), bids: new Map() };
-      let bookSeq = bench.sequence('level2', 'BTCUSD');
-      let matchSeq = bench.sequence('matches', 'BTCUSD');
+      // numbered on from the simulator's frames, or from the last round's
+      const last = window.__tradeRound || { book: bench.sequence('level2', 'BTCUSD'), match: bench.sequence('matches', 'BTCUSD'), matchId: 1e9 };
+      let bookSeq = last.book;
+      let matchSeq = last.match;
       const tick = 0.5;
       const mid = 43250;
       const price = (i) => (mid + i * tick).toFixed(1);
@@ -385,7 +408,7 @@ async function tradeSteady(browser: Browser, sim: SimServer): Promise<{ behindMs
       };
       const versions = [top()];
       const versionOf = [0];
-      let matchId = 1e9;
+      let matchId = last.matchId;
       const total = 25000;
       for (let i = 1; i <= total; i++) {
         if (i % 5 === 0) {
@@ -430,11 +453,9 @@ async function tradeSteady(browser: Browser, sim: SimServer): Promise<{ behindMs
         }
         return Infinity;
       });
+      window.__tradeRound = { book: bookSeq, match: matchSeq, matchId };
       return { behindMs: Math.max(...samples.slice(10)), longestMs: bench.longestSince(begin) };
     })()`)) as { behindMs: number; longestMs: number };
-  } finally {
-    await rig.context.close();
-  }
 }
 
 function once<T>(run: () => Promise<T>): () => Promise<T> {

@@ -1,5 +1,7 @@
 export { Bloc, BlocDelegate, type AnyBloc, type Transition } from './bloc';
 export { equals, byIdentity, type Equatable } from './equals';
+export { EntryWatch, type MapOf } from './entry_watch';
+export { PersistentMap } from './persistent_map';
 export {
   BlocProvider,
   MultiBlocProvider,
@@ -7,6 +9,7 @@ export {
   useMaybeBloc,
   useBlocRegistry,
   useBlocSelector,
+  useBlocEntry,
   useBlocState,
   BlocBuilder,
   BlocListener,

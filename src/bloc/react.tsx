@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Bloc } from './bloc';
+import { EntryWatch, type MapOf } from './entry_watch';
 import { equals } from './equals';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- a component of any event and state type */
@@ -98,6 +99,34 @@ export function useBlocSelector<S, T>(
     if (prev && prev.bloc === bloc && isEqualRef.current(prev.value, next)) return prev.value;
     cache.current = { bloc, value: next };
     return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * One entry of a map in a component's state, for a view of one record among many (a market row):
+ * the view hears of its own entry's changes only (`EntryWatch`), so a state that changes one entry
+ * of thousands touches one view. While not `live` (off the screen) it hears of none and keeps what
+ * it drew; it draws the current entry again when it turns live. `select` is a function made once
+ * (`(s) => s.tickers`), not in render.
+ */
+export function useBlocEntry<S, K, V>(
+  bloc: StateBloc<S>,
+  select: MapOf<S, K, V>,
+  key: K | undefined,
+  live = true,
+): V | undefined {
+  const watch = EntryWatch.of(bloc, select);
+  const drawn = useRef<{ value: V | undefined } | null>(null);
+  const subscribe = useMemo(
+    () => (onChange: () => void) => (key === undefined || !live ? () => {} : watch.listen(key, onChange)),
+    [watch, key, live],
+  );
+  const getSnapshot = () => {
+    if (!live && drawn.current) return drawn.current.value;
+    const value = key === undefined ? undefined : watch.current(key);
+    drawn.current = { value };
+    return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

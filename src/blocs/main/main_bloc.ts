@@ -1,6 +1,7 @@
 import { debounceTime, type Subscription } from 'rxjs';
 import { Bloc } from '../../bloc/bloc';
 import { equals } from '../../bloc/equals';
+import { PersistentMap } from '../../bloc/persistent_map';
 import { Config } from '../../config/config';
 import { defaultInstruments, initialInstrument } from '../../config/default_instruments';
 import { HostProfiles } from '../../config/hosts_profile';
@@ -19,6 +20,7 @@ import { Websocket } from '../../repository/websocket/websocket';
 import { StaringTool } from './staring_tool';
 import { SwitchInstrument as InstrumentSwitched } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
+import { nextFrame } from '../../util/next_frame';
 import { parseIsoDateTime } from '../../util/iso_date_time';
 import { ListUtil } from '../../util/list_util';
 import { UrlUtil } from '../../platform/url_util';
@@ -175,11 +177,14 @@ function builtInProxies(pathPrefix: string): Proxy[] {
  * Steps that run outside the event handling publish through the event queue (`_updateState`), so
  * a step that reads `state` right after publishing still sees the state before the merge. Handlers
  * that wait (the start, an environment switch with its endpoint race) hold the queue meanwhile.
- * Every publication of tickers lands in a copy of the current map, so each one makes a new state.
+ * Every publication of tickers lands in a new map that shares the unchanged entries with the current
+ * one (`PersistentMap`), so each one makes a new state at a cost of the tickers it changes, whatever
+ * the number of instruments, and a row can hear of its own instrument alone (`EntryWatch`).
  *
- * Feed tickers wait in `_waitingTickers` (the newest of each instrument) until the next task, and one
- * `_TickerUpdate` folds all of them into one state: a burst of frames makes a state per task, not per
- * frame, and a ticker equal to the one held keeps the held record.
+ * Feed tickers wait in `_waitingTickers` (the newest of each instrument) until the screen's next frame
+ * (`nextFrame`: the next task where nothing draws frames), and one `_TickerUpdate` folds all of them
+ * into one state: the states between two frames, which no frame could show, are not made, whatever
+ * the rate of the feed, and a ticker equal to the one held keeps the held record.
  */
 export class MainBloc extends Bloc<MainEvent, MainState> {
   private readonly _settings: Settings;
@@ -198,7 +203,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   private _arrivedLast: Ticker | undefined = undefined;
   /** Set from the first waiting ticker until its `_TickerUpdate` is handled: one is queued at a time. */
   private _foldQueued = false;
-  private _foldTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private _cancelFold: (() => void) | undefined = undefined;
   private _backgroundTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private _staringTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly _tokenTimer: ReturnType<typeof setInterval>;
@@ -245,7 +250,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this._executionSubscriptions = [];
     clearTimeout(this._backgroundTimer);
     clearTimeout(this._staringTimer);
-    clearTimeout(this._foldTimer);
+    this._cancelFold?.();
     this._waitingTickers.clear();
     clearInterval(this._tokenTimer);
     this._throttling.close();
@@ -308,11 +313,17 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     return this.state.copyWithState({ ...partial, tickers: this._tickersWith(partial.tickers) });
   }
 
-  /** A copy of the current tickers with `changes` laid over them. */
-  private _tickersWith(changes: ReadonlyMap<string, Ticker>): Map<string, Ticker> {
-    const tickers = new Map(this.state.tickers ?? []);
-    for (const [name, ticker] of changes) tickers.set(name, ticker);
+  /** The current tickers with `changes` laid over them. */
+  private _tickersWith(changes: ReadonlyMap<string, Ticker>): PersistentMap<string, Ticker> {
+    let tickers = this._heldTickers();
+    for (const [name, ticker] of changes) tickers = tickers.set(name, ticker);
     return tickers;
+  }
+
+  /** The state's tickers as a map that later states share (a state given another kind of map is taken over). */
+  private _heldTickers(): PersistentMap<string, Ticker> {
+    const held = this.state.tickers;
+    return held instanceof PersistentMap ? held : PersistentMap.of(held ?? []);
   }
 
   /**
@@ -549,11 +560,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this._arrivedLast = ticker;
     if (this._foldQueued) return;
     this._foldQueued = true;
-    // the next task: the frames read meanwhile join the same fold
-    this._foldTimer = setTimeout(() => {
-      this._foldTimer = undefined;
+    // the frames read until the screen's next frame join the same fold
+    this._cancelFold = nextFrame(() => {
+      this._cancelFold = undefined;
       this.add(new _TickerUpdate());
-    }, 0);
+    });
   }
 
   /** The state with every waiting ticker folded in. */
@@ -564,14 +575,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     const waiting = this._waitingTickers;
     this._waitingTickers = new Map();
     this._arrivedLast = undefined;
-    const held = this.state.tickers;
-    let changed: Map<string, Ticker> | undefined = undefined;
-    for (const [name, ticker] of waiting) {
-      if (equals(held?.get(name), ticker)) continue;
-      changed ??= new Map(held);
-      changed.set(name, ticker);
-    }
-    const tickers = changed ?? held ?? new Map<string, Ticker>();
+    let tickers = this._heldTickers();
+    for (const [name, ticker] of waiting) if (!equals(tickers.get(name), ticker)) tickers = tickers.set(name, ticker);
     const selected = this.state.instrument?.instrumentId;
     if (selected != null && waiting.has(selected)) this._ticker = tickers.get(selected);
     this._throttling.throttle(() => void this._refreshStaringTool(tickers));

@@ -36,6 +36,9 @@ export interface MainStateFields {
   readonly execution?: Execution;
 }
 
+/** The tickers of a state, for views of one instrument's entry (`useBlocEntry`). */
+export const tickersOf = (state: MainState): ReadonlyMap<string, Ticker> | undefined => state.tickers;
+
 /** Arguments of `copyWith`: null, like an omitted field, keeps the current value. */
 export type MainStateChanges = { readonly [K in keyof MainStateFields]?: MainStateFields[K] | null };
 

@@ -18,7 +18,7 @@ import { ExecutionData } from './execution_data';
 import { MarginData } from './margin_data';
 import { MatchData } from './match_data';
 import { OrderData } from './order_data';
-import { IndexedSide, OrderbookData, replaceLevels } from './orderbook_data';
+import { BookSide, OrderbookData } from './orderbook_data';
 import { PositionData } from './position_data';
 import { TickerData } from './ticker_data';
 
@@ -232,6 +232,21 @@ describe('ticker field merge', () => {
     const store = new TickerData([]).withSnapshot(snap(1, full)).withUpdate(upd(2, update));
     expect(store.model).toMatchObject(expected);
   });
+
+  it.each(['"NaN"', '"Infinity"', '"-Infinity"', '"1e400"', '1e400'])(
+    'a number that is not finite (%s) keeps the last good value, in an update and in a snapshot',
+    (odd) => {
+      const store = new TickerData([]).withSnapshot(snap(1, `{"lastPrice":${odd},"bestBid":"99"}`));
+      expect(store.model).toMatchObject({ lastPrice: undefined, bestBid: 99 });
+      store.withUpdate(upd(2, '{"lastPrice":"101.5"}')).withUpdate(upd(3, `{"lastPrice":${odd},"bestAsk":${odd}}`));
+      expect(store.model).toMatchObject({ lastPrice: 101.5, bestAsk: undefined, bestBid: 99 });
+      store.withSnapshot(snap(4, `{"lastPrice":${odd},"bestAsk":"102"}`));
+      expect(store.model).toMatchObject({ lastPrice: 101.5, bestAsk: 102, bestBid: undefined });
+      // a finite number, even an odd one, is the value
+      store.withUpdate(upd(5, '{"lastPrice":"-5"}'));
+      expect(store.model!.lastPrice).toBe(-5);
+    },
+  );
 });
 
 describe('field merge', () => {
@@ -322,9 +337,31 @@ describe('order book', () => {
     expect(levels(store.model!.asks)).toEqual(['102x2']);
   });
 
-  // the Part's rule, level by level, as the reference for the one-pass version
-  function sequential(side: OrderbookItem[], update: OrderbookItem[]): OrderbookItem[] {
-    let result = side;
+  it('keeps a side the snapshot lacks absent until an update brings levels', () => {
+    const store = new OrderbookData([]).withSnapshot(snap(1, '{"bids":[["99",1]]}'));
+    expect(store.model!.asks).toBeUndefined();
+    store.withUpdate(upd(2, '{"asks":[["101",1]]}'));
+    expect(levels(store.model!.asks)).toEqual(['101x1']);
+  });
+
+  it.each(['"NaN"', '"Infinity"', '"-Infinity"', '"1e400"', '"0"', '"-5"'])(
+    'drops a level priced %s as it is read, and logs it once for the channel',
+    (odd) => {
+      const log = vi.mocked(console.log);
+      log.mockClear();
+      const store = new OrderbookData([], 'BTCUSD').withSnapshot(
+        snap(1, `{"asks":[["101",1],[${odd},2]],"bids":[[${odd},1],["99",3]]}`),
+      );
+      for (let i = 0; i < 1000; i++) store.withUpdate(upd(2 + i, `{"asks":[[${odd},1]],"bids":[[${odd},0]]}`));
+      expect(levels(store.model!.asks)).toEqual(['101x1']);
+      expect(levels(store.model!.bids)).toEqual(['99x3']);
+      expect(log.mock.calls.filter((call) => String(call[0]).includes('level2 BTCUSD'))).toHaveLength(1);
+    },
+  );
+
+  // the Part's rule, level by level, as the reference for the indexed side
+  function sequential(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
+    let result = [...side];
     for (const level of update) {
       result = result.filter((l) => l.price !== level.price);
       if ((level.quantity ?? 0) > 0) result = [...result, level];
@@ -332,21 +369,11 @@ describe('order book', () => {
     return result;
   }
 
-  it('replaces levels as the level-by-level rule does', () => {
-    const price = fc.constantFrom(1, 1.5, 2, 2.5, 3, NaN, undefined, 0, -0);
-    const level = fc.record({ price, quantity: fc.integer({ min: -1, max: 3 }) }).map((f) => new OrderbookItem(f));
-    fc.assert(
-      fc.property(fc.array(level, { maxLength: 12 }), fc.array(level, { maxLength: 10 }), (side, update) => {
-        expect(replaceLevels(side, update)).toEqual(sequential(side, update));
-      }),
-    );
-  });
-
   it.each([
-    // few prices: repeats, NaN, absent and signed zeros meet often
-    { prices: fc.constantFrom(1, 1.5, 2, 2.5, 3, NaN, undefined, 0, -0), size: 12, steps: 12, levels: 6, runs: 300 },
+    // few prices: repeats within a side and within an update meet often
+    { prices: fc.constantFrom(1, 1.5, 2, 2.5, 3), size: 12, steps: 12, levels: 6, runs: 300 },
     // many prices: deep sides whose index grows, shrinks and reuses its slots
-    { prices: fc.integer({ min: 0, max: 300 }).map((t) => 43000 + t / 2), size: 150, steps: 40, levels: 10, runs: 100 },
+    { prices: fc.integer({ min: 1, max: 300 }).map((t) => 43000 + t / 2), size: 150, steps: 40, levels: 10, runs: 100 },
   ])('keeps the lists of the level-by-level rule over many updates with its price index', (c) => {
     const level = fc
       .record({ price: c.prices, quantity: fc.integer({ min: -1, max: 3 }) })
@@ -361,16 +388,19 @@ describe('order book', () => {
         fc.array(level, { maxLength: c.size, size: 'max' }),
         fc.array(step, { maxLength: c.steps, size: 'max' }),
         (first, steps) => {
-          const side = new IndexedSide();
+          const side = new BookSide();
+          side.load(first);
           let expected: OrderbookItem[] = first;
-          let actual: OrderbookItem[] = first;
           for (const [snapshot, update] of steps) {
-            if (snapshot) expected = actual = snapshot;
-            const published = actual;
+            if (snapshot) {
+              side.load(snapshot);
+              expected = snapshot;
+            }
+            const published = side.levels!;
             const before = [...published];
+            side.apply(update);
             expected = sequential(expected, update);
-            actual = side.replace(actual, update);
-            expect(actual).toEqual(expected);
+            expect(side.levels).toEqual(expected);
             expect(published).toEqual(before);
           }
         },

@@ -97,6 +97,11 @@ export abstract class Data<T extends JsonWritable> {
     return model;
   }
 
+  /** Single-record stores: the record a snapshot's record becomes, with the value before it still in `model`. */
+  protected adopt(record: T): T {
+    return record;
+  }
+
   /** List stores: the list as it is kept, after a snapshot or an update. */
   protected keep(list: T[]): T[] {
     return list;
@@ -110,7 +115,7 @@ export abstract class Data<T extends JsonWritable> {
     if (this.isList) {
       this.list = this.keep(this._readList(frame.data));
     } else {
-      this.model = this.fromJson(frame.data);
+      this.model = this.adopt(this.fromJson(frame.data));
     }
     this.lastSequence = frame.sequence;
     if (this.pendingUpdates.length === 0) return this;

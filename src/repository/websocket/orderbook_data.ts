@@ -1,194 +1,151 @@
-import { Orderbook, type OrderbookItem } from '../../models/orderbook';
+import { Level, Orderbook, type OrderbookItem } from '../../models/orderbook';
+import type { WebsocketData } from '../../models/websocket_data';
+import { l } from '../../util/log';
 import { Data, type MergeableRecord } from './data';
 import { PriceTable } from './price_table';
 
-/**
- * One side after an update: each update level in turn removes every level of its price (plain
- * equality) and is appended when its quantity is above 0. Computed in one pass: the levels whose
- * price the update does not name keep their order, followed by the last update level of each price
- * with a quantity above 0. A price that equals nothing (NaN) removes nothing and is always appended.
- */
-export function replaceLevels(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
-  const count = update.length;
-  const result = new Array<OrderbookItem>(side.length + count);
-  let size = 0;
-  if (!hasUnpriced(update)) {
-    // a frame names a few prices: comparing with each beats hashing doubles
-    const prices = new Float64Array(count);
-    for (let j = 0; j < count; j++) prices[j] = update[j].price!;
-    for (let i = 0; i < side.length; i++) {
-      const level = side[i];
-      const price = level.price;
-      let j = 0;
-      while (j < count && prices[j] !== price) j++;
-      if (j === count) result[size++] = level;
-    }
-  } else {
-    for (let i = 0; i < side.length; i++) {
-      const level = side[i];
-      let j = 0;
-      while (j < count && update[j].price !== level.price) j++;
-      if (j === count) result[size++] = level;
-    }
-  }
-  size = appendLatest(update, result, size);
-  result.length = size;
-  return result;
-}
-
-/** Appends the last update level of each price with a quantity above 0, in the update's order. */
-function appendLatest(update: readonly OrderbookItem[], result: OrderbookItem[], size: number): number {
-  for (let j = 0; j < update.length; j++) if (isLatest(update, j)) result[size++] = update[j];
-  return size;
-}
-
-/** True when update level `j` has a quantity above 0 and no later level of the update names its price. */
-function isLatest(update: readonly OrderbookItem[], j: number): boolean {
-  const level = update[j];
-  if (!((level.quantity ?? 0) > 0)) return false;
-  for (let k = j + 1; k < update.length; k++) if (update[k].price === level.price) return false;
-  return true;
-}
-
-function hasUnpriced(levels: readonly OrderbookItem[]): boolean {
-  for (let i = 0; i < levels.length; i++) if (levels[i].price === undefined) return true;
-  return false;
+/** A price a level can stand at: a finite number above 0 (NaN and absent fail too). */
+function isPrice(price: number | undefined): boolean {
+  return price !== undefined && price > 0 && price !== Infinity;
 }
 
 /**
- * One side of a stored book, kept with an index from price to level, so that an update costs the
- * levels it names and one copy of the side, rather than a scan of the side per level. Gives exactly
- * the lists of `replaceLevels`.
+ * One side of a stored book in the feed's order: each update level removes every level of its
+ * price and, with a quantity above 0, is appended at the end. Prices are finite and above 0.
  *
- * The side is held as a list linked through slots, with a table from price to slot; every update
- * hands out a new list. A list that is not the one it handed out last (a new snapshot's) is taken
- * as the new state. A NaN or absent price equals no number, so it is never indexed; an update
- * naming an absent price, and any update while the side holds a price twice (a snapshot may), is
- * applied by `replaceLevels`.
+ * Kept as prices and quantities in places, with holes where levels were removed, and a table from
+ * a price to its place, so that an update costs the levels it names whatever the side's size: a
+ * removal empties a place, an addition takes the next one, and the places close up once the holes
+ * outnumber the levels. No level record is kept (a deep book's records would all live long, which
+ * costs the collector): the list is built when it is read, once per change.
  */
-export class IndexedSide {
-  private _list: readonly OrderbookItem[] | undefined = undefined;
-  private _repeated = false;
-  private readonly _slotOf = new PriceTable();
-  private _levels: OrderbookItem[] = [];
-  // per slot: the next and previous slot of the list, -1 at its ends; free slots chain through _next
-  private _next = new Int32Array(256);
-  private _previous = new Int32Array(256);
-  private _head = -1;
-  private _tail = -1;
-  private _free = -1;
+export class BookSide {
+  private readonly _placeOf = new PriceTable();
+  // per place: the price (NaN at a hole) and the quantity (NaN when absent)
+  private _prices = new Float64Array(64);
+  private _quantities = new Float64Array(64);
+  private _places = 0;
+  // the further places of each price that a snapshot held more than once
+  private _repeats: Map<number, number[]> | undefined = undefined;
   private _size = 0;
+  private _list: OrderbookItem[] | undefined = undefined;
+  // a snapshot without this side, until an update brings levels
+  private _absent = true;
 
-  /** The side `side` after `update`, as a new list. */
-  replace(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
-    if (side !== this._list) this._load(side);
-    let published: OrderbookItem[];
-    if (this._repeated || hasUnpriced(update)) {
-      published = replaceLevels(side, update);
-      this._load(published);
-    } else {
-      this._apply(update);
-      published = this._publish();
-    }
-    this._list = published;
-    return published;
+  /** The levels, the same list until the side changes; absent when the snapshot had none and no update came. */
+  get levels(): OrderbookItem[] | undefined {
+    if (this._absent) return undefined;
+    return (this._list ??= this._build());
   }
 
-  private _apply(update: readonly OrderbookItem[]): void {
-    const count = update.length;
-    const slotOf = this._slotOf;
-    for (let j = 0; j < count; j++) {
-      const price = update[j].price!;
-      if (price !== price) continue;
-      const slot = slotOf.delete(price);
-      if (slot >= 0) this._unlink(slot);
-    }
-    for (let j = 0; j < count; j++) {
-      if (!isLatest(update, j)) continue;
-      const level = update[j];
-      const slot = this._append(level);
+  /** Replaces the side by `levels`, which become its list. */
+  load(levels: OrderbookItem[] | undefined): void {
+    this._clear();
+    this._absent = levels === undefined;
+    if (levels) for (const level of levels) this._add(level.price!, level.quantity);
+    this._list = levels;
+  }
+
+  /** Applies the levels of an update in their order. */
+  apply(update: readonly OrderbookItem[]): void {
+    for (const level of update) {
       const price = level.price!;
-      if (price === price) slotOf.add(price, slot);
+      const place = this._placeOf.delete(price);
+      if (place >= 0) {
+        this._prices[place] = NaN;
+        this._size--;
+        const repeats = this._repeats?.get(price);
+        if (repeats) {
+          for (const other of repeats) this._prices[other] = NaN;
+          this._size -= repeats.length;
+          this._repeats!.delete(price);
+        }
+      }
+      if ((level.quantity ?? 0) > 0) this._add(price, level.quantity);
     }
+    this._absent = false;
+    this._list = undefined;
+    if (this._places > 2 * this._size + MIN_HOLES) this._closeUp();
   }
 
-  private _publish(): OrderbookItem[] {
+  private _build(): OrderbookItem[] {
     const list = new Array<OrderbookItem>(this._size);
-    const levels = this._levels;
-    const next = this._next;
-    for (let slot = this._head, i = 0; slot >= 0; slot = next[slot]) list[i++] = levels[slot];
+    const prices = this._prices;
+    const quantities = this._quantities;
+    for (let place = 0, i = 0; place < this._places; place++) {
+      const price = prices[place];
+      if (price !== price) continue;
+      const quantity = quantities[place];
+      list[i++] = new Level(price, quantity === quantity ? quantity : undefined);
+    }
     return list;
   }
 
-  private _unlink(slot: number): void {
-    const next = this._next;
-    const previous = this._previous;
-    const before = previous[slot];
-    const after = next[slot];
-    if (before >= 0) next[before] = after;
-    else this._head = after;
-    if (after >= 0) previous[after] = before;
-    else this._tail = before;
-    next[slot] = this._free;
-    this._free = slot;
-    this._size--;
-  }
-
-  private _append(level: OrderbookItem): number {
-    let slot = this._free;
-    if (slot >= 0) {
-      this._free = this._next[slot];
-      this._levels[slot] = level;
-    } else {
-      slot = this._levels.length;
-      if (slot === this._next.length) this._growLinks();
-      this._levels.push(level);
-    }
-    this._previous[slot] = this._tail;
-    this._next[slot] = -1;
-    if (this._tail >= 0) this._next[this._tail] = slot;
-    else this._head = slot;
-    this._tail = slot;
-    this._size++;
-    return slot;
-  }
-
-  private _growLinks(): void {
-    const next = new Int32Array(2 * this._next.length);
-    next.set(this._next);
-    const previous = new Int32Array(2 * this._previous.length);
-    previous.set(this._previous);
-    this._next = next;
-    this._previous = previous;
-  }
-
-  private _load(side: readonly OrderbookItem[]): void {
-    const slotOf = this._slotOf;
-    slotOf.clear();
-    this._levels = [];
-    this._head = this._tail = this._free = -1;
+  private _clear(): void {
+    this._placeOf.clear();
+    this._repeats = undefined;
+    this._places = 0;
     this._size = 0;
-    this._repeated = false;
-    for (let i = 0; i < side.length; i++) {
-      const level = side[i];
-      const slot = this._append(level);
-      const price = level.price;
-      if (price === undefined || price !== price) continue;
-      if (slotOf.get(price) >= 0) this._repeated = true;
-      else slotOf.add(price, slot);
+  }
+
+  private _add(price: number, quantity: number | undefined): void {
+    const place = this._places++;
+    if (place === this._prices.length) {
+      const grow = (values: Float64Array) => {
+        const larger = new Float64Array(2 * values.length);
+        larger.set(values);
+        return larger;
+      };
+      this._prices = grow(this._prices);
+      this._quantities = grow(this._quantities);
     }
-    this._list = side;
+    this._prices[place] = price;
+    this._quantities[place] = quantity ?? NaN;
+    this._size++;
+    if (this._placeOf.get(price) < 0) {
+      this._placeOf.add(price, place);
+      return;
+    }
+    this._repeats ??= new Map();
+    const repeats = this._repeats.get(price);
+    if (repeats) repeats.push(place);
+    else this._repeats.set(price, [place]);
+  }
+
+  /** Moves the levels to the first places, in order, and indexes them again. */
+  private _closeUp(): void {
+    const prices = this._prices;
+    const quantities = this._quantities;
+    const places = this._places;
+    this._clear();
+    for (let place = 0; place < places; place++) {
+      const price = prices[place];
+      if (price === price) this._add(price, quantities[place]);
+    }
   }
 }
 
+// holes a side may hold beyond as many as its levels
+const MIN_HOLES = 64;
+
 /**
  * The "level2" channel of one instrument. Updates replace price levels in the stored book itself:
- * every frame publishes the same `Orderbook` record, with new `asks` and `bids` lists whenever a
- * side changed; a new snapshot brings a new record.
+ * every frame publishes the same `Orderbook` record, whose `asks` and `bids` read as new lists
+ * after a change of their side; a new snapshot brings a new record. A level whose price is not a
+ * finite number above 0 could never be removed, so it is dropped as it is read (logged once).
  */
 export class OrderbookData extends Data<Orderbook> {
-  private readonly _asks = new IndexedSide();
-  private readonly _bids = new IndexedSide();
+  private readonly _asks = new BookSide();
+  private readonly _bids = new BookSide();
+  private _droppedLogged = false;
+
+  /** `instrument` names the channel in the log. */
+  constructor(
+    pendingUpdates: WebsocketData[],
+    private readonly _instrument = '',
+  ) {
+    super(pendingUpdates);
+  }
 
   protected fromJson(json: unknown): Orderbook {
     return Orderbook.fromJson(json);
@@ -202,9 +159,37 @@ export class OrderbookData extends Data<Orderbook> {
     return false;
   }
 
-  protected override applyUpdate(book: Orderbook, update: Orderbook): Orderbook {
-    if (update.asks && update.asks.length > 0) book.asks = this._asks.replace(book.asks ?? [], update.asks);
-    if (update.bids && update.bids.length > 0) book.bids = this._bids.replace(book.bids ?? [], update.bids);
+  protected override adopt(book: Orderbook): Orderbook {
+    this._asks.load(this._priced(book.asks));
+    this._bids.load(this._priced(book.bids));
+    // the sides are read through the store: a list is built when read, not at every frame
+    for (const [key, side] of [
+      ['asks', this._asks],
+      ['bids', this._bids],
+    ] as const) {
+      Object.defineProperty(book, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => side.levels,
+        set: (levels: OrderbookItem[] | undefined) => side.load(levels),
+      });
+    }
     return book;
+  }
+
+  protected override applyUpdate(book: Orderbook, update: Orderbook): Orderbook {
+    if (update.asks && update.asks.length > 0) this._asks.apply(this._priced(update.asks)!);
+    if (update.bids && update.bids.length > 0) this._bids.apply(this._priced(update.bids)!);
+    return book;
+  }
+
+  private _priced(levels: OrderbookItem[] | undefined): OrderbookItem[] | undefined {
+    if (!levels || levels.every((level) => isPrice(level.price))) return levels;
+    if (!this._droppedLogged) {
+      this._droppedLogged = true;
+      const odd = levels.find((level) => !isPrice(level.price))!;
+      l('OrderbookData', `level2 ${this._instrument}: a level priced ${String(odd.price)} dropped`);
+    }
+    return levels.filter((level) => isPrice(level.price));
   }
 }

@@ -11,15 +11,13 @@ function hashOf(price: number): number {
 
 /**
  * A map from a price to a number >= 0, with prices compared by plain equality (so no NaN key).
- * Open addressing with linear probing over typed arrays: a book side asks a few of these per frame,
- * where a `Map` of fractional keys costs several times as much.
+ * Open addressing with linear probing over one typed array of [price, number] entries, so that a
+ * probe reads one place of memory: a book side asks a few of these per frame, where a `Map` of
+ * fractional keys costs several times as much, and a deep book's table is far larger than a cache.
  */
 export class PriceTable {
-  private _keys = new Float64Array(64);
-  // the hash of each key, so that a deletion does not hash the entries it moves
-  private _hashes = new Int32Array(64);
-  // -1 marks an empty entry
-  private _values = new Int32Array(64).fill(-1);
+  // entry i at 2i (the price) and 2i + 1 (its number, -1 when the entry is empty)
+  private _entries = PriceTable._empty(64);
   private _mask = 63;
   private _size = 0;
 
@@ -28,70 +26,69 @@ export class PriceTable {
   }
 
   clear(): void {
-    this._values.fill(-1);
+    const entries = this._entries;
+    if (this._size > 0) for (let i = 1; i < entries.length; i += 2) entries[i] = -1;
     this._size = 0;
   }
 
   /** The price's number, or -1. */
   get(price: number): number {
-    const keys = this._keys;
-    const values = this._values;
+    const entries = this._entries;
     const mask = this._mask;
-    for (let i = hashOf(price) & mask; values[i] >= 0; i = (i + 1) & mask) if (keys[i] === price) return values[i];
+    for (let i = hashOf(price) & mask; entries[2 * i + 1] >= 0; i = (i + 1) & mask) {
+      if (entries[2 * i] === price) return entries[2 * i + 1];
+    }
     return -1;
   }
 
   /** Adds a price that is not in the table. */
   add(price: number, value: number): void {
-    if (2 * (this._size + 1) > this._values.length) this._resize(2 * this._values.length);
-    const keys = this._keys;
-    const values = this._values;
+    if (2 * (this._size + 1) > this._mask + 1) this._resize(2 * (this._mask + 1));
+    const entries = this._entries;
     const mask = this._mask;
-    const hash = hashOf(price);
-    let i = hash & mask;
-    while (values[i] >= 0) i = (i + 1) & mask;
-    keys[i] = price;
-    this._hashes[i] = hash;
-    values[i] = value;
+    let i = hashOf(price) & mask;
+    while (entries[2 * i + 1] >= 0) i = (i + 1) & mask;
+    entries[2 * i] = price;
+    entries[2 * i + 1] = value;
     this._size++;
   }
 
   /** Takes the price out: its number, or -1 when it was not there. */
   delete(price: number): number {
-    const keys = this._keys;
-    const hashes = this._hashes;
-    const values = this._values;
+    const entries = this._entries;
     const mask = this._mask;
     let i = hashOf(price) & mask;
     for (; ; i = (i + 1) & mask) {
-      if (values[i] < 0) return -1;
-      if (keys[i] === price) break;
+      if (entries[2 * i + 1] < 0) return -1;
+      if (entries[2 * i] === price) break;
     }
-    const value = values[i];
+    const value = entries[2 * i + 1];
     this._size--;
     // backward shift: a later entry of the run whose home is not between the gap and itself moves
     // into the gap, so that no lookup stops at a gap before its price
     let gap = i;
-    for (let j = (i + 1) & mask; values[j] >= 0; j = (j + 1) & mask) {
-      const home = hashes[j] & mask;
+    for (let j = (i + 1) & mask; entries[2 * j + 1] >= 0; j = (j + 1) & mask) {
+      const home = hashOf(entries[2 * j]) & mask;
       if (gap <= j ? gap < home && home <= j : gap < home || home <= j) continue;
-      keys[gap] = keys[j];
-      hashes[gap] = hashes[j];
-      values[gap] = values[j];
+      entries[2 * gap] = entries[2 * j];
+      entries[2 * gap + 1] = entries[2 * j + 1];
       gap = j;
     }
-    values[gap] = -1;
+    entries[2 * gap + 1] = -1;
     return value;
   }
 
+  private static _empty(capacity: number): Float64Array {
+    const entries = new Float64Array(2 * capacity);
+    for (let i = 1; i < entries.length; i += 2) entries[i] = -1;
+    return entries;
+  }
+
   private _resize(capacity: number): void {
-    const keys = this._keys;
-    const values = this._values;
-    this._keys = new Float64Array(capacity);
-    this._hashes = new Int32Array(capacity);
-    this._values = new Int32Array(capacity).fill(-1);
+    const old = this._entries;
+    this._entries = PriceTable._empty(capacity);
     this._mask = capacity - 1;
     this._size = 0;
-    for (let i = 0; i < values.length; i++) if (values[i] >= 0) this.add(keys[i], values[i]);
+    for (let i = 0; i < old.length; i += 2) if (old[i + 1] >= 0) this.add(old[i], old[i + 1]);
   }
 }

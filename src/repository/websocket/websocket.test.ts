@@ -245,6 +245,8 @@ describe('frames', () => {
     settings.token = FakeFeedSettings.loggedIn();
     const executions = listen(ws.executions());
     const c = feed.last;
+    await settle();
+    c.receive({ type: 'auth' });
     c.receive({ type: 'snapshot', channel: 'executions', sequence: 1, data: [{ executionId: 1 }, { executionId: 2 }] });
     c.receive({ type: 'update', channel: 'executions', sequence: 2, data: [{ executionId: 3 }] });
     c.receive({ type: 'update', channel: 'executions', sequence: 3 });

@@ -231,7 +231,7 @@ export class Websocket {
       this.orderbookControllers,
       instrument,
       this.orderbookStores,
-      () => new OrderbookData([]),
+      () => new OrderbookData([], instrument ?? ''),
     );
   }
 
@@ -657,6 +657,10 @@ export class Websocket {
 
   private _route(frame: WebsocketData, snapshot: boolean): void {
     const instrument = frame.instrument ?? '';
+    const channel = frame.channel ?? '';
+    // a frame that comes after its channel's unsubscribe (or before any subscribe on this connection) is late
+    const scope = (PRIVATE_CHANNELS as readonly string[]).includes(channel) ? null : instrument;
+    if (!this._subscribed.has(channelKey(channel, scope))) return;
     switch (frame.channel) {
       case 'ticker': {
         const store = this.tickerStores.get(instrument);

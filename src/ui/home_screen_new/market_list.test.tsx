@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
-import { Profiler } from 'react';
+import { act, Profiler } from 'react';
+import { BlocProvider } from '../../bloc';
+import { PersistentMap } from '../../bloc/persistent_map';
+import { MainBloc } from '../../blocs/main/main_bloc';
+import { AppStarted, ScreenOpened } from '../../blocs/main/main_event';
+import { FakeMainApi, fakeAppIdentity, instrumentNamed, memorySettings } from '../../blocs/main/main_testing';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { Websocket } from '../../repository/websocket/websocket';
+import { FakeConnector, FakeFeedSettings } from '../../repository/websocket/websocket_testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainState } from '../../blocs/main/main_state';
 import { Instrument } from '../../models/instrument';
 import { Ticker } from '../../models/ticker';
-import { unmountAll } from '../common/test_mount';
+import { mount, unmountAll } from '../common/test_mount';
 import { FakeMain, mountMarket, nextMain } from '../market_details/market_testing';
 import { isZeroFee as usdt } from '../zero_fee/zero_fee_page';
 import { MarketItem, MarketRows, marketRowSpecs } from './market_list';
@@ -109,7 +117,57 @@ it('a ticker frame for one instrument re-renders that row only', async () => {
   );
   expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 1, BTCUSDT: 1, ETHUSDT: 1 });
   renders.clear();
-  // the main controller copies the map per frame and keeps the unchanged tickers
+  // a map of another kind than the main controller's, the unchanged tickers kept
   await nextMain(main, new MainState({ instruments, tickers: new Map(first).set('BTCUSDT', ticker(120, 100)) }));
   expect(Object.fromEntries(renders)).toEqual({ BTCUSDT: 1 });
 });
+
+it('one ticker frame among 5 000 instruments draws its own row and reads no other ticker', async () => {
+  const names = Array.from({ length: 5000 }, (_, i) => `COIN${i}USDT`);
+  const { settings } = await memorySettings();
+  const api = new FakeMainApi();
+  api.markets = names.map(instrumentNamed);
+  const connectivity = new FakeConnectivity('wifi');
+  const connector = new FakeConnector();
+  const websocket = new Websocket({ connect: connector.connect, connectivity, settings: new FakeFeedSettings() });
+  const main = new MainBloc(api, { init: async () => {} }, websocket, {
+    settings,
+    connectivity,
+    appIdentity: fakeAppIdentity(),
+  });
+  main.add(new AppStarted());
+  main.add(new ScreenOpened(''));
+  // the default list's rows first, then the server's
+  const loaded = () =>
+    main.state.instruments?.length === names.length && names.every((n) => main.state.tickers?.has(n));
+  await vi.waitFor(() => expect(loaded()).toBe(true), { timeout: 10_000 });
+  const connection = connector.last.open();
+  const frame = (type: string, name: string, sequence: number, lastPrice: string) =>
+    connection.receive({ type, channel: 'ticker', instrument: name, sequence, data: { instrument: name, lastPrice } });
+  names.forEach((name) => frame('snapshot', name, 1, '1.5'));
+  await vi.waitFor(() => expect(main.state.tickers?.get(names[0])?.lastPrice).toBe(1.5));
+
+  const renders = new Map<string, number>();
+  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const { el } = mount(
+    <BlocProvider bloc={main}>
+      {main.state.instruments!.map((i) => (
+        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={count}>
+          <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
+        </Profiler>
+      ))}
+    </BlocProvider>,
+  );
+  renders.clear();
+  const reads = vi.spyOn(PersistentMap.prototype, 'get');
+  await act(async () => {
+    frame('update', 'COIN4321USDT', 2, '2.5');
+    await vi.waitFor(() => expect(main.state.tickers?.get('COIN4321USDT')?.lastPrice).toBe(2.5));
+  });
+  expect(Object.fromEntries(renders)).toEqual({ COIN4321USDT: 1 });
+  expect(el.querySelector('[data-instrument="COIN4321USDT"] [data-testid="last-price"]')!.textContent).toBe('2.5000');
+  // the fold, the row and a few checks: nothing that grows with the instruments
+  expect(reads.mock.calls.length).toBeLessThan(10);
+  reads.mockRestore();
+  await main.close();
+}, 60_000);

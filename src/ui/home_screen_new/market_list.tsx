@@ -1,7 +1,7 @@
-import { memo } from 'react';
-import { useBloc, useBlocSelector } from '../../bloc';
+import { memo, useRef } from 'react';
+import { useBloc, useBlocEntry, useBlocSelector } from '../../bloc';
 import { MainBloc } from '../../blocs/main/main_bloc';
-import type { MainState } from '../../blocs/main/main_state';
+import { tickersOf, type MainState } from '../../blocs/main/main_state';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
 import { changeColor, changeText, MarketItemData, priceDynamicPercent } from '../../models/market_item_data';
@@ -9,6 +9,7 @@ import type { Ticker } from '../../models/ticker';
 import { FormatUtil } from '../../util/format_util';
 import { cssColor } from '../common/color';
 import { MyDivider } from '../common/my_divider';
+import { useOnScreen } from '../common/on_screen';
 import { Shimmer } from '../common/status/shimmer';
 import { Font, Texts } from '../common/texts';
 import type { MarketDetailsScreenResult } from '../market_details/market_details_screen';
@@ -105,7 +106,8 @@ function ChangeCell(props: { ticker: Ticker | undefined; loading: boolean }) {
 
 /**
  * One market row, 51 high, redrawn only when its own instrument's ticker changes (the main controller
- * keeps unchanged tickers identical). A row with an instrument is a button calling `onPressed` with it.
+ * keeps unchanged tickers identical, and only this row hears of its own), and only while it is on the
+ * screen. A row with an instrument is a button calling `onPressed` with it.
  */
 export const MarketItem = memo(function MarketItem(props: {
   instrument?: Instrument;
@@ -115,9 +117,8 @@ export const MarketItem = memo(function MarketItem(props: {
 }) {
   const { instrument, last, loading, onPressed } = props;
   const id = instrument?.instrumentId;
-  const ticker = useBlocSelector(useBloc(MainBloc), (s: MainState) =>
-    id === undefined ? undefined : s.tickers?.get(id),
-  );
+  const element = useRef<HTMLDivElement>(null);
+  const ticker = useBlocEntry(useBloc(MainBloc), tickersOf, id, useOnScreen(element));
   const data = new MarketItemData(ticker?.lastPrice ?? 0, instrument, ticker);
   const cells = (
     <>
@@ -137,7 +138,7 @@ export const MarketItem = memo(function MarketItem(props: {
     </>
   );
   return (
-    <div className="market-list__item" data-instrument={id} data-last={last ? 'true' : undefined}>
+    <div ref={element} className="market-list__item" data-instrument={id} data-last={last ? 'true' : undefined}>
       {instrument ? (
         <button type="button" className="market-list__row" onClick={() => onPressed(instrument)}>
           {cells}
