@@ -202,6 +202,22 @@ describe('frames', () => {
     expect(book.values[2]!.asks!.map((a) => a.price)).toEqual([101]);
   });
 
+  it("drops the frames that come after a channel's unsubscribe, until it is subscribed again", async () => {
+    const first = listen(ws.orderbook('BTCUSD'));
+    const c = feed.last;
+    const update = (sequence: number, price: string) =>
+      c.receive({ type: 'update', channel: 'level2', instrument: 'BTCUSD', sequence, data: { asks: [[price, 1]] } });
+    c.receive({ type: 'snapshot', channel: 'level2', instrument: 'BTCUSD', sequence: 1, data: { asks: [['100', 1]] } });
+    first.sub.unsubscribe();
+    update(2, '101');
+    update(3, '102');
+    expect(ws.orderbookStores.get('BTCUSD')!.lastSequence).toBe(1);
+    const again = listen(ws.orderbook('BTCUSD'));
+    update(4, '103');
+    await settle();
+    expect(again.values.at(-1)!.asks!.map((a) => a.price)).toEqual([100, 103]);
+  });
+
   it('asks again for a channel whose snapshot does not read; the next snapshot applies the held updates', async () => {
     vi.useFakeTimers();
     const book = listen(ws.orderbook('BTCUSD'));

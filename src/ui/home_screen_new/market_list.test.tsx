@@ -23,6 +23,7 @@ const ticker = (lastPrice: number, open: number, close = lastPrice) => new Ticke
 
 afterEach(() => {
   unmountAll();
+  vi.unstubAllGlobals();
 });
 
 describe('market rows', () => {
@@ -120,6 +121,58 @@ it('a ticker frame for one instrument re-renders that row only', async () => {
   // a map of another kind than the main controller's, the unchanged tickers kept
   await nextMain(main, new MainState({ instruments, tickers: new Map(first).set('BTCUSDT', ticker(120, 100)) }));
   expect(Object.fromEntries(renders)).toEqual({ BTCUSDT: 1 });
+});
+
+it('a row off the screen draws no frame until it is back, and then the latest price', async () => {
+  const targets = new Map<Element, (entries: Partial<IntersectionObserverEntry>[]) => void>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {}
+      observe(target: Element) {
+        targets.set(target, this.callback);
+      }
+      unobserve(target: Element) {
+        targets.delete(target);
+      }
+    },
+  );
+  const report = (id: string, isIntersecting: boolean) =>
+    act(() => {
+      const [target, callback] = [...targets].find(([t]) => t.getAttribute('data-instrument') === id)!;
+      callback([{ target, isIntersecting }]);
+    });
+  const instruments = [btcusd, btcusdt];
+  const tickers = (a: number, b: number) =>
+    new Map([
+      ['BTCUSD', ticker(a, 100)],
+      ['BTCUSDT', ticker(b, 100)],
+    ]);
+  const main = new FakeMain(new MainState({ instruments, tickers: tickers(101, 102) }));
+  const renders = new Map<string, number>();
+  const { el } = mountMarket(
+    <>
+      {instruments.map((i) => (
+        <Profiler
+          key={i.instrumentId}
+          id={i.instrumentId!}
+          onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}
+        >
+          <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
+        </Profiler>
+      ))}
+    </>,
+    main,
+  );
+  const price = (id: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="last-price"]`)!.textContent;
+  report('BTCUSDT', false);
+  renders.clear();
+  await nextMain(main, new MainState({ instruments, tickers: tickers(111, 112) }));
+  await nextMain(main, new MainState({ instruments, tickers: tickers(121, 122) }));
+  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 2 });
+  expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['121.00', '102.00']);
+  report('BTCUSDT', true);
+  expect(price('BTCUSDT')).toBe('122.00');
 });
 
 it('one ticker frame among 5 000 instruments draws its own row and reads no other ticker', async () => {

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { FRAME_FALLBACK_MS, nextFrame } from './next_frame';
+
+/** Frames that the test draws: `draw` runs the callbacks asked for so far. */
+let draw: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  let waiting = new Map<number, () => void>();
+  let id = 0;
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => (waiting.set(++id, callback), id));
+  vi.stubGlobal('cancelAnimationFrame', (frame: number) => waiting.delete(frame));
+  draw = () => {
+    const now = waiting;
+    waiting = new Map();
+    for (const callback of now.values()) callback();
+  };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+it('runs the callback once: at the next frame, or after the fallback when no frame comes first', () => {
+  const atFrame = vi.fn();
+  nextFrame(atFrame);
+  draw();
+  expect(atFrame).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+  expect(atFrame).toHaveBeenCalledTimes(1);
+
+  const hidden = vi.fn();
+  nextFrame(hidden);
+  vi.advanceTimersByTime(FRAME_FALLBACK_MS - 1);
+  expect(hidden).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
+  draw();
+  expect(hidden).toHaveBeenCalledTimes(1);
+});
+
+it('runs nothing once cancelled, and runs after the task where nothing draws frames', () => {
+  const cancelled = vi.fn();
+  nextFrame(cancelled)();
+  draw();
+  vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+  expect(cancelled).not.toHaveBeenCalled();
+
+  vi.unstubAllGlobals();
+  const later = vi.fn();
+  nextFrame(later);
+  expect(later).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(0);
+  expect(later).toHaveBeenCalledTimes(1);
+});
