@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -122,12 +123,12 @@ export function useBlocEntry<S, K, V>(
     () => (onChange: () => void) => (key === undefined || !live ? () => {} : watch.listen(key, onChange)),
     [watch, key, live],
   );
-  const getSnapshot = () => {
+  const getSnapshot = useCallback(() => {
     if (!live && drawn.current) return drawn.current.value;
     const value = key === undefined ? undefined : watch.current(key);
     drawn.current = { value };
     return value;
-  };
+  }, [watch, key, live]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

@@ -4,6 +4,7 @@ import { useBloc } from '../../bloc';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import type { MainState } from '../../blocs/main/main_state';
 import { S } from '../../generated/l10n';
+import type { Orderbook } from '../../models/orderbook';
 import type { Ticker } from '../../models/ticker';
 import { Websocket } from '../../repository/websocket/websocket';
 import { useService } from '../common/service_provider';
@@ -18,8 +19,8 @@ const instrumentOf = (state: MainState) => state.instrument?.instrumentId ?? DEF
 /**
  * The market depth of the selected instrument, straight from the feed: it subscribes its ticker and
  * book as soon as it is built, shown or not, and drops book frames while `isLandscape` is false. It
- * paints once per animation frame after new rows (or a new size), never for a ticker alone: the last
- * price's line moves with the next book.
+ * paints once per animation frame after new books (or a new size), from the last of them, never for a
+ * ticker alone: the last price's line moves with the next book.
  */
 export function MarketDepthChartWrapper(props: { isLandscape: boolean }) {
   const main = useBloc(MainBloc);
@@ -32,12 +33,17 @@ export function MarketDepthChartWrapper(props: { isLandscape: boolean }) {
     let asks: DepthSide = [];
     let bids: DepthSide = [];
     let ticker: Ticker | undefined;
+    // the book delivered since the last paint, if any
+    let book: Orderbook | undefined | null = null;
     let frame: number | undefined;
     let tickerSubscription: Subscription | undefined;
     let bookSubscription: Subscription | undefined;
 
     const paint = () => {
       frame = undefined;
+      // the rows of the last book of the frame: the books before it no frame could show
+      if (book !== null) ({ asks, bids } = depthRows(book));
+      book = null;
       const canvas = canvasRef.current;
       const context = canvas?.getContext('2d');
       if (!canvas || !context) return;
@@ -59,10 +65,10 @@ export function MarketDepthChartWrapper(props: { isLandscape: boolean }) {
         if (next) ticker = next;
       });
       bookSubscription?.unsubscribe();
-      bookSubscription = websocket.orderbook(instrument)?.subscribe((book) => {
-        // every frame counts: the feed hands the same record with new side lists
+      bookSubscription = websocket.orderbook(instrument)?.subscribe((next) => {
+        // every frame counts: the feed hands the same record with new side lists, read when painted
         if (!landscape.current) return;
-        ({ asks, bids } = depthRows(book));
+        book = next;
         schedule();
       });
     };
