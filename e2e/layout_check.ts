@@ -268,7 +268,8 @@ function collectFaults(options: Options): LayoutFault[] {
       if (!next || !visible(el) || !visible(next) || el.children.length || next.children.length) continue;
       const a = el.textContent ?? '';
       const b = next.textContent ?? '';
-      if (!/\d$/.test(a) || !/^\d/.test(b) || el.parentElement?.textContent !== `${a}${b}`) continue;
+      // the first ends in decimals and the second goes on with digits: one number in two tones
+      if (!/\.\d*$/.test(a) || !/^\d+(\s|$)/.test(b)) continue;
       const end = textNodesOf(el)
         .flatMap((t) => rectsOf(t))
         .pop();

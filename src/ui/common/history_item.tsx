@@ -113,7 +113,7 @@ export const HistoryItem = memo(function HistoryItem(props: HistoryItemProps) {
           <div style={{ flex: 1 }} />
           <Texts text={FormatUtil.dateToLocal(record.timestamp)} size={12} color={white50} />
         </div>
-        <div data-testid="history-amount" style={{ marginTop: 4 }}>
+        <div style={{ marginTop: 4 }}>
           <Texts
             size={12}
             fontWeight={700}
