@@ -2,17 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceOrientation, SystemChrome, SystemUiOverlay } from './system_chrome';
-import { PlatformIdentity } from './platform_identity';
 
-/**
- * Our own plug-in for what the installed ones lack on Android: the navigation bar, and the orientation
- * masks "both landscapes" and "all four" (the orientation plug-in's "landscape" is one side only and its
- * "any" leaves out the upside-down portrait there).
- */
+/** Our own plug-in for what the installed ones lack: the Android navigation bar. */
 export interface SystemBarsPlugin {
   setNavigationBarVisible(options: { visible: boolean }): Promise<void>;
-  /** Android: the sensor mask that allows exactly these orientations. */
-  setOrientations(options: { orientations: DeviceOrientation[] }): Promise<void>;
 }
 
 const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
@@ -20,24 +13,22 @@ const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
 const _same = (a: readonly DeviceOrientation[], b: readonly DeviceOrientation[]) =>
   a.length === b.length && a.every((o) => b.includes(o));
 
-/** The orientation plug-in's lock for a set it can express exactly on this platform; null where it cannot. */
-export function lockTypeOf(orientations: readonly DeviceOrientation[], android: boolean): OrientationLockType | null {
-  if (_same(orientations, ['portraitUp'])) return 'portrait-primary';
-  if (android) return null;
-  // iOS: "landscape" is both sides, "any" all four orientations
+/**
+ * The orientation plug-in's lock for a set of orientations. On Android its "landscape" is one side and its
+ * "any" the system's own set, which may leave out the upside-down portrait; on iOS they are both sides and all four.
+ */
+export function lockTypeOf(orientations: readonly DeviceOrientation[]): OrientationLockType {
   if (_same(orientations, ['landscapeLeft', 'landscapeRight'])) return 'landscape';
-  if (_same(orientations, ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'])) return 'any';
-  return null;
+  if (_same(orientations, ['portraitUp'])) return 'portrait-primary';
+  return 'any';
 }
 
 const _ignore = () => undefined;
 
-/** The device's chrome: the orientation and status-bar plug-ins, and `SystemBars` for the rest. */
+/** The device's chrome: the orientation and status-bar plug-ins, and `SystemBars` for the navigation bar. */
 export class CapacitorSystemChrome implements SystemChrome {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const lock = lockTypeOf(orientations, PlatformIdentity.isAndroid);
-    if (lock) await ScreenOrientation.lock({ orientation: lock }).catch(_ignore);
-    else await SystemBars.setOrientations({ orientations: [...orientations] }).catch(_ignore);
+    await ScreenOrientation.lock({ orientation: lockTypeOf(orientations) }).catch(_ignore);
   }
 
   async setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {

@@ -1,17 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Orientations } from './system_chrome';
-import { lockTypeOf } from './system_chrome.capacitor';
+import { CapacitorSystemChrome } from './system_chrome.capacitor';
 
-describe('lockTypeOf', () => {
+const plugins = vi.hoisted(() => ({
+  lock: vi.fn(),
+  setNavigationBarVisible: vi.fn(),
+  show: vi.fn(),
+  hide: vi.fn(),
+}));
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: () => ({ setNavigationBarVisible: plugins.setNavigationBarVisible }),
+}));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { show: plugins.show, hide: plugins.hide },
+  Style: { Dark: 'DARK' },
+}));
+
+afterEach(() => vi.resetAllMocks());
+
+describe('CapacitorSystemChrome', () => {
   it.each([
-    ['portrait up, iOS', Orientations.portraitUp, false, 'portrait-primary'],
-    ['portrait up, Android', Orientations.portraitUp, true, 'portrait-primary'],
-    ['both landscapes, iOS', Orientations.landscape, false, 'landscape'],
-    ['all four, iOS (its "any" includes upside-down)', Orientations.all, false, 'any'],
-    // the plug-in's Android "landscape" is one side and "any" leaves out upside-down: our own plug-in serves
-    ['both landscapes, Android', Orientations.landscape, true, null],
-    ['all four, Android', Orientations.all, true, null],
-  ])('%s', (_name, orientations, android, lock) => {
-    expect(lockTypeOf(orientations, android)).toBe(lock);
+    ['portrait up', Orientations.portraitUp, 'portrait-primary'],
+    ['both landscapes', Orientations.landscape, 'landscape'],
+    ['all four', Orientations.all, 'any'],
+  ])('locks %s through the orientation plug-in alone', async (_name, orientations, orientation) => {
+    plugins.lock.mockResolvedValue(undefined);
+    await new CapacitorSystemChrome().setPreferredOrientations(orientations);
+    expect(plugins.lock).toHaveBeenCalledExactlyOnceWith({ orientation });
+    expect(plugins.setNavigationBarVisible).not.toHaveBeenCalled();
+  });
+
+  it('hides the navigation bar through our own plug-in, and a refused call fails nothing', async () => {
+    plugins.hide.mockResolvedValue(undefined);
+    plugins.setNavigationBarVisible.mockRejectedValue(new Error('"SystemBars" plugin is not implemented on android'));
+    plugins.lock.mockRejectedValue(new Error('unavailable'));
+    const chrome = new CapacitorSystemChrome();
+    await expect(chrome.setEnabledSystemUIOverlays([])).resolves.toBeUndefined();
+    expect(plugins.hide).toHaveBeenCalledOnce();
+    expect(plugins.setNavigationBarVisible).toHaveBeenCalledWith({ visible: false });
+    await expect(chrome.setPreferredOrientations(Orientations.landscape)).resolves.toBeUndefined();
   });
 });
