@@ -16,7 +16,8 @@ export function chromiumPath(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  // the same line as scripts/ensure-chromium.sh, which `npm test` runs first
+  throw new Error("The browser tests need Chromium: run 'sudo apt-get install chromium', or set CHROMIUM_PATH.");
 }
 
 /** Flags for a Chromium started by hand (Playwright adds its own). */

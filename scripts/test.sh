@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, layers, unit tests, the simulator build, end-to-end tests.
+# The whole check: types, lint, layers, unit tests, the simulator build, end-to-end tests. It brings what it
+# needs first: Chromium (scripts/ensure-chromium.sh), Node 22 and the locked packages (scripts/ensure-deps.sh).
 # Ends with the end-to-end suite's wall time and one line "N passed, N failed, N skipped" over both suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+. scripts/ensure-chromium.sh || exit 1
 . scripts/ensure-deps.sh || exit 1
 mkdir -p test-results
 status=0
