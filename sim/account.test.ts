@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SimAccount } from './account';
+import { ErrorCode } from './errors';
 import { SimFailure } from './http';
 import { SimMarket } from './market';
 
@@ -170,5 +171,170 @@ describe('SimAccount', () => {
     expect(account.orders).toHaveLength(orders);
     expect([limit.price, stop.stopPrice]).toEqual([ticker.bid - 100, ticker.last + 100]);
     expect(account.position('BTCUSD').quantity).toBe(3);
+  });
+});
+
+describe("SimAccount: the instrument's limits", () => {
+  const limit = (price: unknown, size: unknown = 1) => ({
+    instrument: 'ETHUSD',
+    type: 'limit',
+    side: 'long',
+    price,
+    size,
+  });
+  it.each([
+    [
+      'a price above the maximum',
+      limit(2_000_000),
+      ErrorCode.priceOutOfRange,
+      'Price 2000000 is above the maximum 1000000',
+    ],
+    ['a price of 0', limit(0), ErrorCode.priceOutOfRange, 'Price must be above 0'],
+    [
+      'a price off the tick',
+      limit('2000.03'),
+      ErrorCode.priceOffTick,
+      'Price 2000.03 is not a multiple of the tick size 0.05',
+    ],
+    [
+      'a size above the maximum',
+      limit(2000, 20_000_000),
+      ErrorCode.sizeOutOfRange,
+      'Order size 20000000 is above the maximum 10000000',
+    ],
+    ['a size of 0', limit(2000, 0), ErrorCode.sizeOutOfRange, 'Order size 0 is below the minimum 1'],
+    [
+      'a size off the lot',
+      limit(2000, 1.5),
+      ErrorCode.sizeOffLot,
+      'Order size 1.5 is not a multiple of the lot size 1',
+    ],
+    [
+      'a stop price above the maximum',
+      { instrument: 'ETHUSD', type: 'conditional', side: 'long', size: 1, stopPrice: 1_000_000.05 },
+      ErrorCode.priceOutOfRange,
+      'Stop price 1000000.05 is above the maximum 1000000',
+    ],
+    [
+      'a take-profit off the tick, on an order that would fill at once',
+      { instrument: 'ETHUSD', type: 'market', side: 'long', size: 1, takeProfitStopPrice: 2400.01 },
+      ErrorCode.priceOffTick,
+      'Take-profit price 2400.01 is not a multiple of the tick size 0.05',
+    ],
+  ])('refuses %s with its error record, storing and filling nothing', (_name, order, code, message) => {
+    const { account } = setup({ ETH: 10 });
+    expect(failureOf(() => account.placeOrder(order)).body).toEqual({
+      error: { statusCode: 400, code, message, stacks: null },
+    });
+    expect(account.orders).toHaveLength(0);
+    expect(account.position('ETHUSD').quantity).toBe(0);
+  });
+
+  it.each([
+    [{ price: 2_000_000 }, ErrorCode.priceOutOfRange],
+    [{ price: '1999.99' }, ErrorCode.priceOffTick],
+    [{ size: 10_000_001 }, ErrorCode.sizeOutOfRange],
+  ])('refuses an amendment to %o with its error record, leaving the order', (change, code) => {
+    const { account } = setup({ ETH: 10 });
+    const order = account.placeOrder(limit(2000, 5));
+    const failure = failureOf(() => account.amendOrder({ instrument: 'ETHUSD', orderId: order.orderId, ...change }));
+    expect((failure.body as { error: { code: number } }).error.code).toBe(code);
+    expect([order.price, order.size]).toEqual([2000, 5]);
+  });
+});
+
+describe('SimAccount: a position follows its changes', () => {
+  /** Margin less the loss at the liquidation price, against the maintenance margin of the entry value. */
+  function atLiquidation(account: SimAccount, market: SimMarket, id: string) {
+    const inst = market.instrument(id)!;
+    const p = account.position(id);
+    const q = inst.multiplier * p.quantity;
+    const at = p.liquidationPrice!;
+    const pnl = inst.isInverse ? q * (1 / p.entryPrice! - 1 / at) : q * (at - p.entryPrice!);
+    // the price is written to its decimals: the balance holds to what that rounding moves
+    const slack = Math.abs(
+      inst.isInverse ? (q / at ** 2) * 10 ** -inst.pricePrecision : q * 10 ** -inst.pricePrecision,
+    );
+    return { left: p.positionMargin + pnl, maintenance: inst.maintMarginRate * p.entryValue, slack };
+  }
+
+  it.each([
+    ['ETHUSDT', 'long', 20],
+    ['ETHUSDT', 'short', 20],
+    ['BTCUSD', 'long', 0.002],
+    ['BTCUSD', 'short', 0.002],
+  ] as const)(
+    '%s %s: margin, leverage and size moves put the liquidation where the margin runs out',
+    (id, side, add) => {
+      const { account, market } = setup({ BTC: 1, USDT: 10_000 });
+      account.placeOrder({ instrument: id, type: 'market', side, size: id === 'BTCUSD' ? 1000 : 4000 });
+      const steps: Array<[string, () => unknown]> = [
+        ['opened', () => undefined],
+        ['margin added', () => account.transferMargin(id, add)],
+        ['leverage 5', () => account.setLeverage(id, 5)],
+        [
+          'half closed',
+          () =>
+            account.placeOrder({
+              instrument: id,
+              type: 'market',
+              isCloseOrder: true,
+              size: id === 'BTCUSD' ? 500 : 2000,
+            }),
+        ],
+        ['margin removed', () => account.transferMargin(id, -add / 4)],
+      ];
+      const liquidations: number[] = [];
+      for (const [name, step] of steps) {
+        step();
+        const { left, maintenance, slack } = atLiquidation(account, market, id);
+        expect(Math.abs(left - maintenance), name).toBeLessThanOrEqual(slack + 1e-9);
+        liquidations.push(account.position(id).liquidationPrice!);
+      }
+      // more margin takes the liquidation further away; a proportional close leaves it where it was
+      const away = side === 'long' ? -1 : 1;
+      expect(Math.sign(liquidations[1]! - liquidations[0]!)).toBe(away);
+      expect(liquidations[3]).toBeCloseTo(liquidations[2]!, market.instrument(id)!.pricePrecision - 1);
+    },
+  );
+
+  it('resizes the bound take-profit and stop-loss with the position and cancels them when it closes', () => {
+    const { account, ticker, events } = setup();
+    account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 1000 });
+    account.bindStops({
+      instrument: 'BTCUSD',
+      takeProfitStopPrice: ticker.last + 500,
+      stopLossStopPrice: ticker.last - 500,
+    });
+    const bound = () => account.orders.filter((o) => o.isCloseOrder).map((o) => [o.type, o.side, o.size, o.status]);
+    const close = (size: number) =>
+      account.placeOrder({ instrument: 'BTCUSD', type: 'market', isCloseOrder: true, size });
+
+    events.length = 0;
+    close(500);
+    expect(bound().slice(0, 2)).toEqual([
+      ['stopMarket', 'short', 500, 'untriggered'],
+      ['takeProfitMarket', 'short', 500, 'untriggered'],
+    ]);
+    // the feed carries the resized orders
+    const sent = events.filter(([name]) => name === 'orders').flatMap(([, rows]) => rows) as Array<{ size: number }>;
+    expect(sent.filter((o) => o.size === 500)).toHaveLength(3);
+
+    account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 200 });
+    expect(
+      bound()
+        .slice(0, 2)
+        .map((o) => o[2]),
+    ).toEqual([700, 700]);
+
+    // the take-profit closes the position: the stop-loss goes with it
+    Object.assign(ticker, { last: ticker.last + 500, ask: ticker.last + 500.5, bid: ticker.last + 499.5 });
+    account.onTick();
+    expect(account.position('BTCUSD').quantity).toBe(0);
+    expect(bound().slice(0, 2)).toEqual([
+      ['stopMarket', 'short', 700, 'cancelled'],
+      ['takeProfitMarket', 'short', 700, 'filled'],
+    ]);
+    expect(account.liveOrders()).toEqual([]);
   });
 });

@@ -138,6 +138,70 @@ export function decimalArg(v: unknown, field: string): number | null {
   return n;
 }
 
+type StopKind = 'stop' | 'takeProfit';
+
+/** A take-profit or stop-loss close order as a request names it. */
+interface StopRequest {
+  readonly kind: StopKind;
+  readonly price: number;
+  readonly trigger: string;
+}
+
+/** Each kind's keys in a request, and its name in an error. */
+const STOP_FIELDS = [
+  { kind: 'stop', price: 'stopLossStopPrice', trigger: 'stopLossTriggerType', name: 'Stop-loss price' },
+  { kind: 'takeProfit', price: 'takeProfitStopPrice', trigger: 'takeProfitTriggerType', name: 'Take-profit price' },
+] as const;
+
+function triggerTypeArg(v: unknown, field: string): string {
+  const t = v ?? 'lastPrice';
+  if (typeof t !== 'string' || !TRIGGER_TYPES.includes(t))
+    failValidation({ [field]: [`The trigger type '${String(t)}' is not valid.`] });
+  return t;
+}
+
+/** The stop-loss and take-profit a request names, checked before anything changes; a price left out or 0 names none. */
+function stopRequests(inst: SimInstrument, req: Record<string, unknown>): Record<StopKind, StopRequest | null> {
+  const out: Record<StopKind, StopRequest | null> = { stop: null, takeProfit: null };
+  for (const f of STOP_FIELDS) {
+    if (req[f.price] === 0) continue;
+    const price = priceArg(inst, req[f.price], f.price, f.name);
+    if (price !== null) out[f.kind] = { kind: f.kind, price, trigger: triggerTypeArg(req[f.trigger], f.trigger) };
+  }
+  return out;
+}
+
+/** Whether a value is a whole number of steps (within the error of the decimal's binary form). */
+function onStep(value: number, step: number): boolean {
+  const steps = value / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/**
+ * A price of the instrument: absent (null), or a decimal from one tick to the maximum price, on the tick.
+ * A value that is no decimal is a validation error; one outside the limits is the exchange's error record.
+ */
+function priceArg(inst: SimInstrument, v: unknown, field: string, name: string): number | null {
+  const price = decimalArg(v, field);
+  if (price === null) return null;
+  if (price <= 0) fail(ErrorCode.priceOutOfRange, `${name} must be above 0`);
+  if (price > inst.maxPrice) fail(ErrorCode.priceOutOfRange, `${name} ${price} is above the maximum ${inst.maxPrice}`);
+  if (!onStep(price, inst.tickSize)) {
+    fail(ErrorCode.priceOffTick, `${name} ${price} is not a multiple of the tick size ${inst.tickSize}`);
+  }
+  return price;
+}
+
+/** An order size: a number of contracts from one lot to the maximum size, in whole lots. */
+function checkSize(inst: SimInstrument, size: unknown): asserts size is number {
+  if (typeof size !== 'number' || !Number.isFinite(size)) failValidation({ size: ['The size must be a number.'] });
+  if (size < inst.lotSize) fail(ErrorCode.sizeOutOfRange, `Order size ${size} is below the minimum ${inst.lotSize}`);
+  if (size > inst.maxSize) fail(ErrorCode.sizeOutOfRange, `Order size ${size} is above the maximum ${inst.maxSize}`);
+  if (!onStep(size, inst.lotSize) || !Number.isInteger(size)) {
+    fail(ErrorCode.sizeOffLot, `Order size ${size} is not a multiple of the lot size ${inst.lotSize}`);
+  }
+}
+
 interface PositionState {
   id: number;
   quantity: number;
@@ -165,6 +229,8 @@ export class SimAccount extends EventEmitter {
   readonly balances = new Map<string, number>();
   readonly bonuses = new Map<string, number>();
   private readonly _positions = new Map<string, PositionState>();
+  /** Orders that followed a change of their position, published with the next change. */
+  private readonly _followed = new Set<SimOrderRow>();
   private static _nextOrderId = 5_000_001;
   private static _nextExecutionId = 9_000_001;
   private static _nextRowId = 1;
@@ -227,36 +293,31 @@ export class SimAccount extends EventEmitter {
       size ??= Math.abs(qty);
     }
     if (side !== 'long' && side !== 'short') failValidation({ side: [`The side '${String(side)}' is not valid.`] });
-    if (!Number.isInteger(size) || (size as number) <= 0)
-      failValidation({ size: ['The size must be a whole number above 0.'] });
-    const price = decimalArg(req.price, 'price');
-    const stopPrice = decimalArg(req.stopPrice, 'stopPrice');
+    checkSize(inst, size);
+    const price = priceArg(inst, req.price, 'price', 'Price');
+    const stopPrice = priceArg(inst, req.stopPrice, 'stopPrice', 'Stop price');
     const tif = req.timeInForce ?? (type === 'market' ? 'ioc' : 'gtc');
     if (typeof tif !== 'string' || !TIMES_IN_FORCE.includes(tif)) {
       failValidation({ timeInForce: [`The time in force '${String(tif)}' is not valid.`] });
     }
     if (type === 'limit' && price === null) failValidation({ price: ['A limit order needs a price.'] });
-    if (price !== null && price <= 0) failValidation({ price: ['The price must be above 0.'] });
+    const stops = stopRequests(inst, req as Record<string, unknown>);
     let triggerType: string | null = null;
     let resolvedType: string = type;
     const ticker = this._ticker(inst.id);
     if (type === 'conditional') {
-      if (stopPrice === null || stopPrice <= 0)
-        failValidation({ stopPrice: ['A conditional order needs a stop price.'] });
-      triggerType = this._triggerType(req.triggerType, 'triggerType');
+      if (stopPrice === null) failValidation({ stopPrice: ['A conditional order needs a stop price.'] });
+      triggerType = triggerTypeArg(req.triggerType, 'triggerType');
       resolvedType = this._conditionalType(side, ticker.last, stopPrice, price !== null);
     }
-    const qty = size as number;
-    if (isClose && pos) {
-      // reduce only: never more than the position holds
-      size = Math.min(qty, Math.abs(pos.quantity));
-    }
+    const qty = size;
     const order = this._newOrder(inst, {
       type: resolvedType,
       isCloseOrder: isClose,
       side,
       price: type === 'market' ? null : price,
-      size: size as number,
+      // reduce only: never more than the position holds
+      size: isClose && pos ? Math.min(qty, Math.abs(pos.quantity)) : qty,
       stopPrice: type === 'conditional' ? stopPrice : null,
       triggerType,
       timeInForce: tif,
@@ -275,8 +336,7 @@ export class SimAccount extends EventEmitter {
     this.orders.push(order);
     const changed = [order];
     if (type !== 'conditional') this._match(order, ticker, true);
-    const stops = this._attachStops(inst, side, qty, req);
-    changed.push(...stops);
+    for (const stop of [stops.takeProfit, stops.stop]) if (stop) changed.push(this._closeStop(inst, side, qty, stop));
     this._publish({ orders: changed, instruments: [inst.id] });
     return order;
   }
@@ -289,27 +349,24 @@ export class SimAccount extends EventEmitter {
     stopPrice?: unknown;
   }): SimOrderRow {
     const order = this._liveOrder(req.instrument, req.orderId);
-    const price = decimalArg(req.price, 'price');
-    const stopPrice = decimalArg(req.stopPrice, 'stopPrice');
+    const inst = this._instrument(order.instrument);
+    const price = priceArg(inst, req.price, 'price', 'Price');
+    const stopPrice = priceArg(inst, req.stopPrice, 'stopPrice', 'Stop price');
     const size = req.size === undefined || req.size === null ? null : req.size;
     const given = [price, size, stopPrice].filter((v) => v !== null).length;
     if (given !== 1) failValidation({ request: ['One and only one of price, size, and stopPrice must be provided'] });
     if (price !== null) {
       if (order.price === null) fail(ErrorCode.invalidOrder, 'This order has no price to change');
-      if (price <= 0) failValidation({ price: ['The price must be above 0.'] });
       order.price = price;
     } else if (stopPrice !== null) {
       if (order.status !== 'untriggered')
         fail(ErrorCode.invalidOrder, 'Only an untriggered order has a stop price to change');
-      if (stopPrice <= 0) failValidation({ stopPrice: ['The stop price must be above 0.'] });
       order.stopPrice = stopPrice;
     } else {
-      if (!Number.isInteger(size) || (size as number) <= order.filledSize) {
-        failValidation({ size: ['The size must be a whole number above the filled size.'] });
-      }
-      order.size = size as number;
+      checkSize(inst, size);
+      if (size <= order.filledSize) fail(ErrorCode.sizeOutOfRange, `Order size ${size} is not above the filled size`);
+      order.size = size;
     }
-    const inst = this._instrument(order.instrument);
     order.notionalValue = round8(this._value(inst, order.size, order.price ?? this._ticker(inst.id).last));
     order.updateTime = new Date().toISOString();
     if (order.status !== 'untriggered') this._match(order, this._ticker(inst.id), false);
@@ -375,8 +432,9 @@ export class SimAccount extends EventEmitter {
     const s = this._positions.get(inst.id);
     if (!s || s.quantity === 0) fail(ErrorCode.noPosition, `No position in ${inst.id}`);
     const side = s.quantity > 0 ? 'long' : 'short';
+    const stops = stopRequests(inst, req);
     const changed: SimOrderRow[] = [];
-    const replace = (kind: 'stop' | 'takeProfit', priceKey: string, typeKey: string) => {
+    for (const kind of ['stop', 'takeProfit'] as const) {
       for (const o of this.liveOrders()) {
         if (o.instrument === inst.id && o.isCloseOrder && o.type.startsWith(kind)) {
           o.status = 'cancelled';
@@ -384,13 +442,9 @@ export class SimAccount extends EventEmitter {
           changed.push(o);
         }
       }
-      const price = decimalArg(req[priceKey], priceKey);
-      if (price !== null && price > 0) {
-        changed.push(this._closeStop(inst, side, Math.abs(s.quantity), kind, price, req[typeKey], typeKey));
-      }
-    };
-    replace('stop', 'stopLossStopPrice', 'stopLossTriggerType');
-    replace('takeProfit', 'takeProfitStopPrice', 'takeProfitTriggerType');
+      const stop = stops[kind];
+      if (stop) changed.push(this._closeStop(inst, side, Math.abs(s.quantity), stop));
+    }
     this._publish({ orders: changed, instruments: [inst.id] });
     return changed;
   }
@@ -480,13 +534,6 @@ export class SimAccount extends EventEmitter {
     return s;
   }
 
-  private _triggerType(v: unknown, field: string): string {
-    const t = v ?? 'lastPrice';
-    if (typeof t !== 'string' || !TRIGGER_TYPES.includes(t))
-      failValidation({ [field]: [`The trigger type '${String(t)}' is not valid.`] });
-    return t;
-  }
-
   /** Stop kind when the price must rise to the stop for a long (fall for a short); take-profit otherwise. */
   private _conditionalType(side: 'long' | 'short', last: number, stop: number, hasPrice: boolean): string {
     if (last === stop) fail(ErrorCode.invalidOrder, 'The stop price equals the current price');
@@ -537,35 +584,21 @@ export class SimAccount extends EventEmitter {
     inst: SimInstrument,
     positionSide: 'long' | 'short',
     size: number,
-    kind: 'stop' | 'takeProfit',
-    price: number,
-    trigger: unknown,
-    field: string,
+    stop: StopRequest,
   ): SimOrderRow {
     const order = this._newOrder(inst, {
-      type: `${kind}Market`,
+      type: `${stop.kind}Market`,
       isCloseOrder: true,
       side: positionSide === 'long' ? 'short' : 'long',
       price: null,
       size,
-      stopPrice: price,
-      triggerType: this._triggerType(trigger, field),
+      stopPrice: stop.price,
+      triggerType: stop.trigger,
       timeInForce: 'ioc',
       status: 'untriggered',
     });
     this.orders.push(order);
     return order;
-  }
-
-  private _attachStops(inst: SimInstrument, side: 'long' | 'short', size: number, req: NewOrder): SimOrderRow[] {
-    const out: SimOrderRow[] = [];
-    const tp = decimalArg(req.takeProfitStopPrice, 'takeProfitStopPrice');
-    const sl = decimalArg(req.stopLossStopPrice, 'stopLossStopPrice');
-    if (tp !== null)
-      out.push(this._closeStop(inst, side, size, 'takeProfit', tp, req.takeProfitTriggerType, 'takeProfitTriggerType'));
-    if (sl !== null)
-      out.push(this._closeStop(inst, side, size, 'stop', sl, req.stopLossTriggerType, 'stopLossTriggerType'));
-    return out;
   }
 
   private _liveOrder(instrument: unknown, orderId: unknown): SimOrderRow {
@@ -618,7 +651,9 @@ export class SimAccount extends EventEmitter {
     }
     const feeRate = isMaker ? inst.makerFee : inst.takerFee;
     const fee = round8(this._value(inst, Math.abs(applied), price) * feeRate);
+    const before = s.quantity;
     const realised = this._applyToPosition(inst, s, applied, price);
+    this._followPosition(inst, before, s.quantity);
     this.credit(inst.settleCurrency, realised - fee, realised !== 0 ? 'pnl' : 'tradingFee', new Date(), false);
     const filledBefore = order.filledSize;
     order.filledSize += Math.abs(applied);
@@ -664,7 +699,10 @@ export class SimAccount extends EventEmitter {
     s.realisedPnl = round8(s.realisedPnl + pnl);
     const before = s.quantity;
     s.quantity += qty;
-    if (s.quantity === 0 || Math.sign(s.quantity) !== Math.sign(before)) {
+    if (Math.sign(s.quantity) === Math.sign(before)) {
+      // the margin added by hand goes down with the size, the rest back to the balance
+      s.extraMargin = round8((s.extraMargin * s.quantity) / before);
+    } else {
       this.closedPositions.push({
         id: SimAccount.nextId(),
         instrumentId: inst.id,
@@ -683,6 +721,29 @@ export class SimAccount extends EventEmitter {
       s.openedAt = s.quantity === 0 ? null : now;
     }
     return pnl;
+  }
+
+  /**
+   * Take-profit and stop-loss close orders are bound to the position: they keep its size, and go when it
+   * closes or turns to the other side. Changed orders are published with the fill's.
+   */
+  private _followPosition(inst: SimInstrument, before: number, after: number): void {
+    if (after === before) return;
+    const closed = before !== 0 && Math.sign(after) !== Math.sign(before);
+    const closingSide = after > 0 ? 'short' : 'long';
+    for (const o of this.orders) {
+      if (o.instrument !== inst.id || !o.isCloseOrder || o.status !== 'untriggered') continue;
+      if (closed) {
+        o.status = 'cancelled';
+      } else if (o.side === closingSide && o.size !== Math.abs(after)) {
+        o.size = Math.abs(after);
+        o.notionalValue = round8(this._value(inst, o.size, o.stopPrice!));
+      } else {
+        continue;
+      }
+      o.updateTime = new Date().toISOString();
+      this._followed.add(o);
+    }
   }
 
   private _averageEntry(inst: SimInstrument, q1: number, p1: number, q2: number, p2: number): number {
@@ -720,19 +781,9 @@ export class SimAccount extends EventEmitter {
           .filter((o) => o.instrument === inst.id && o.side === side && !o.isCloseOrder && o.status !== 'untriggered')
           .reduce((sum, o) => sum + this._value(inst, o.size - o.filledSize, o.price ?? mark) / effective, 0),
       );
-    let liquidationPrice: number | null = null;
-    if (entry !== null && qty !== 0) {
-      const move = 1 / effective - inst.maintMarginRate;
-      liquidationPrice =
-        qty > 0
-          ? inst.isInverse
-            ? entry / (1 + move)
-            : entry * (1 - move)
-          : inst.isInverse
-            ? entry / Math.max(1e-9, 1 - move)
-            : entry * (1 + move);
-      liquidationPrice = Number(liquidationPrice.toFixed(inst.pricePrecision));
-    }
+    const positionMargin = round8(entryValue / effective + (s?.extraMargin ?? 0));
+    const liquidationPrice =
+      entry !== null && qty !== 0 ? this._liquidationPrice(inst, qty, entry, positionMargin) : null;
     return {
       id: s?.id ?? 0,
       userId: this.userId,
@@ -745,12 +796,31 @@ export class SimAccount extends EventEmitter {
       liquidationPrice,
       buyOrderMargin: orderMargin('long'),
       sellOrderMargin: orderMargin('short'),
-      positionMargin: round8(entryValue / effective + (s?.extraMargin ?? 0)),
+      positionMargin,
       unrealisedPnl: entry === null ? 0 : round8(this._pnl(inst, qty, entry, mark)),
       realisedPnl: s?.realisedPnl ?? 0,
       riskLimit: s?.riskLimit ?? inst.riskLimitBase,
       riskValue: entryValue,
     };
+  }
+
+  /**
+   * Where the position's margin less its loss has come down to the maintenance margin of its value at entry:
+   * the liquidation price, to the instrument's price decimals; null when the margin covers any move.
+   */
+  private _liquidationPrice(inst: SimInstrument, qty: number, entry: number, margin: number): number | null {
+    const m = inst.maintMarginRate;
+    const contracts = inst.multiplier * qty;
+    let price: number;
+    if (inst.isInverse) {
+      // the value in coin, M × q ÷ P, falls for a long as the price falls
+      const value = contracts / entry;
+      price = contracts / (value - (Math.abs(value) * m - margin));
+    } else {
+      const value = contracts * entry;
+      price = (value + (Math.abs(value) * m - margin)) / contracts;
+    }
+    return Number.isFinite(price) && price > 0 ? Number(price.toFixed(inst.pricePrecision)) : null;
   }
 
   private _marginRow(currency: string, rows: SimPositionRow[] = this.positions): SimMarginRow {
@@ -777,8 +847,10 @@ export class SimAccount extends EventEmitter {
 
   /** Recomputes the rows touched by a change and emits them. */
   private _publish(change: { orders?: SimOrderRow[]; instruments?: string[]; currencies?: string[] }): void {
+    const orders = [...new Set([...(change.orders ?? []), ...this._followed])];
+    this._followed.clear();
     const instruments = new Set(change.instruments ?? []);
-    for (const o of change.orders ?? []) instruments.add(o.instrument);
+    for (const o of orders) instruments.add(o.instrument);
     const positions: SimPositionRow[] = [];
     for (const id of instruments) {
       const inst = this._market.instrument(id);
@@ -802,10 +874,10 @@ export class SimAccount extends EventEmitter {
       else this.margins[at] = row;
       margins.push(row);
     }
-    if (change.orders?.length)
+    if (orders.length)
       this.emit(
         'orders',
-        change.orders.map((o) => ({ ...o })),
+        orders.map((o) => ({ ...o })),
       );
     if (positions.length) this.emit('positions', positions);
     if (margins.length) this.emit('margins', margins);
