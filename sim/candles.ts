@@ -1,4 +1,5 @@
 import type { SimMarket } from './market';
+import { FIRST_BAR_SECONDS, type SimBar } from './price_path';
 
 /** Bucket length in seconds of every resolution the candle service knows. */
 export const RESOLUTIONS: Record<string, number> = {
@@ -17,45 +18,18 @@ export const RESOLUTIONS: Record<string, number> = {
   '1M': 2592000,
 };
 
-/** Bars before this instant do not exist ("no_data"). */
-export const FIRST_BAR_SECONDS = Date.UTC(2019, 0, 1) / 1000;
 /** The most bars one answer holds: the latest ones of the span. */
 export const MAX_BARS = 1500;
 
-export interface SimBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
-
-/** A deterministic number in [0, 1) for a text key (FNV-1a, then a mixer). */
-function hash01(key: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) {
-    h ^= key.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  return (h >>> 0) / 4294967296;
-}
-
 /**
- * The simulated candle service: the same span always gives the same bars, and the bar that holds
- * the present closes at the market's current price.
+ * The simulated candle service over the market's price paths: a bar of any resolution folds the
+ * one-minute bars it spans, the past ones and those of the market's trades alike.
  */
 export class SimCandles {
-  constructor(
-    private readonly _market: SimMarket,
-    private readonly _now: () => number = Date.now,
-  ) {}
+  constructor(private readonly _market: SimMarket) {}
 
   private _nowSeconds(): number {
-    return Math.floor(this._now() / 1000);
+    return Math.floor(this._market.now() / 1000);
   }
 
   /** The answer of "tradingView/history" in the service's column form. */
@@ -84,6 +58,7 @@ export class SimCandles {
     };
   }
 
+  /** The bars that start from `from` to `to` (seconds, both included), up to now: the latest `MAX_BARS`. */
   bars(symbol: string, step: number, from: number, to: number, nowSeconds = this._nowSeconds()): SimBar[] {
     const first = Math.ceil(Math.max(from, FIRST_BAR_SECONDS) / step) * step;
     const last = Math.floor(Math.min(to, nowSeconds) / step) * step;
@@ -94,28 +69,8 @@ export class SimCandles {
     return out;
   }
 
+  /** The bar of `step` seconds that starts at `time`; the one that holds now folds the trades so far. */
   barAt(symbol: string, step: number, time: number, nowSeconds = this._nowSeconds()): SimBar {
-    const inst = this._market.instrument(symbol)!;
-    const k = Math.floor(time / step);
-    const digits = inst.pricePrecision;
-    const round = (x: number) =>
-      Math.max(inst.tickSize, Number((Math.round(x / inst.tickSize) * inst.tickSize).toFixed(digits)));
-    const live = this._market.tickers.get(symbol)!;
-    const anchor = live.open;
-    const level = (i: number) => {
-      const phase = hash01(`${symbol}:phase`) * Math.PI * 2;
-      const wave =
-        0.06 * Math.sin((2 * Math.PI * i) / 400 + phase) + 0.02 * Math.sin((2 * Math.PI * i) / 37 + phase * 2);
-      const noise = 0.004 * (hash01(`${symbol}:${step}:${i}`) - 0.5);
-      return anchor * (1 + wave + noise);
-    };
-    const open = round(level(k - 1));
-    const holdsNow = nowSeconds >= time && nowSeconds < time + step;
-    const close = holdsNow ? live.last : round(level(k));
-    const wiggle = 0.003 * hash01(`${symbol}:${step}:${k}:hl`);
-    const high = round(Math.max(open, close) * (1 + wiggle));
-    const low = round(Math.min(open, close) * (1 - wiggle));
-    const volume = Math.round((50 + 4950 * hash01(`${symbol}:${step}:${k}:v`)) * 10) / 10;
-    return { time, open, high, low, close, volume };
+    return this._market.path(symbol)!.bar(step, time, nowSeconds);
   }
 }

@@ -1,6 +1,6 @@
 import { SimAccount } from './account';
 import { SimCandles } from './candles';
-import { SimClock } from './clock';
+import type { SimClock } from './clock';
 import { ErrorCode } from './errors';
 import { bearer, fail, type SimHandler, type SimRequest, type SimResponse } from './http';
 import { seedHistory, SEED_ANCHOR_MS, type SeededHistory } from './history_seed';
@@ -28,7 +28,6 @@ export type AuthedHandler = (req: AuthedRequest) => SimResponse | Promise<SimRes
 /** The whole simulated exchange behind the REST routes: users, their accounts, wallets and pasts. */
 export class SimExchange {
   readonly state = new SimState();
-  readonly clock = new SimClock();
   readonly candles: SimCandles;
   private readonly _accounts = new Map<number, SimAccount>();
   private readonly _wallets = new Map<number, SimWallet>();
@@ -38,7 +37,7 @@ export class SimExchange {
     readonly market: SimMarket,
     seed: number,
   ) {
-    this.candles = new SimCandles(market, () => this.clock.now());
+    this.candles = new SimCandles(market);
     const demo = this.state.demo;
     const wallet = this.walletOf(demo.userId);
     DEMO_BALANCES.forEach(([token, amount], i) =>
@@ -67,6 +66,11 @@ export class SimExchange {
       barsProxies: list('bars', 200),
       feedProxies: list('feed', 300),
     };
+  }
+
+  /** The market's clock: the candles', the bar channels' and the trades' time. */
+  get clock(): SimClock {
+    return this.market.clock;
   }
 
   accountOf(userId: number): SimAccount {

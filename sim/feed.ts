@@ -78,8 +78,7 @@ export class SimFeed {
   private readonly _accounts = new Set<SimAccount>();
 
   constructor(readonly sim: SimServer) {
-    const { clock, candles } = sim.exchange;
-    this.market = new SimFeedMarket(sim.market, sim.options.seed ?? 1, () => clock.now(), candles);
+    this.market = new SimFeedMarket(sim.market, sim.options.seed ?? 1, sim.exchange.candles);
   }
 
   /** Connections accepted so far (refused ones included). */

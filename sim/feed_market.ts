@@ -1,5 +1,6 @@
 import type { SimCandles } from './candles';
-import type { SimInstrument, SimMarket, SimTicker } from './market';
+import type { SimBar } from './price_path';
+import type { SimInstrument, SimMarket, SimMarketTrade, SimTicker } from './market';
 import { SeededRandom } from './random';
 
 export type FeedRow = Record<string, unknown>;
@@ -64,7 +65,6 @@ export class SimFeedMarket {
   private readonly _tickers = new Map<string, FeedRow>();
   private readonly _books = new Map<string, SimBook>();
   private readonly _matches = new Map<string, FeedRow[]>();
-  private readonly _bars = new Map<string, FeedRow[]>();
   private readonly _random: SeededRandom;
   /** Instruments whose book and trades were set exactly: the market steps leave them alone. */
   private readonly _pinned = new Set<string>();
@@ -76,18 +76,19 @@ export class SimFeedMarket {
   constructor(
     private readonly _market: SimMarket,
     seed: number,
-    private readonly _now: () => number = Date.now,
     /** The candle service whose bars the bar channels send: the same bar for every moment, the open one too. */
-    private readonly _candles?: SimCandles,
+    private readonly _candles: SimCandles,
   ) {
     this._random = new SeededRandom(seed ^ 0x5eed);
     for (const inst of _market.instruments) {
       this._tickers.set(inst.id, this._tickerRow(inst, _market.tickers.get(inst.id)!));
       this._books.set(inst.id, this._initialBook(inst));
       this._matches.set(inst.id, []);
-      for (const channel of Object.keys(BAR_PERIODS)) this._bars.set(`${channel}|${inst.id}`, []);
     }
-    for (const inst of _market.instruments) this._updateBars(inst);
+  }
+
+  private _now(): number {
+    return this._market.now();
   }
 
   hasInstrument(instrument: string): boolean {
@@ -106,8 +107,15 @@ export class SimFeedMarket {
     return this._matches.get(instrument) ?? [];
   }
 
-  bars(channel: string, instrument: string): readonly FeedRow[] {
-    return this._bars.get(`${channel}|${instrument}`) ?? [];
+  /** The channel's latest bars, the open one last, as the candle service has them. */
+  bars(channel: string, instrument: string): FeedRow[] {
+    const inst = this._market.instrument(instrument);
+    const period = BAR_PERIODS[channel];
+    if (!inst || !period) return [];
+    const step = period / 1000;
+    const now = Math.floor(this._now() / 1000);
+    const from = (Math.floor(now / step) - BAR_HISTORY + 1) * step;
+    return this._candles.bars(inst.id, step, from, now).map((b) => this._barRow(inst, b));
   }
 
   /** The snapshot payload of a public channel; undefined for an unknown channel or instrument. */
@@ -123,7 +131,7 @@ export class SimFeedMarket {
       case 'matches':
         return this.matches(instrument).map((m) => ({ ...m }));
       default:
-        return channel in BAR_PERIODS ? this.bars(channel, instrument).map((b) => ({ ...b })) : undefined;
+        return channel in BAR_PERIODS ? this.bars(channel, instrument) : undefined;
     }
   }
 
@@ -176,12 +184,18 @@ export class SimFeedMarket {
       const ticker = this._market.tickers.get(inst.id)!;
       const tickerUpdate = this._stepTicker(inst, ticker);
       if (tickerUpdate) changes.push({ channel: 'ticker', instrument: inst.id, data: tickerUpdate });
+      const trades = this._market.takeTrades(inst.id);
       if (!this._pinned.has(inst.id)) {
         changes.push({ channel: 'level2', instrument: inst.id, data: this._stepBook(inst, ticker) });
-        const trades = this._stepMatches(inst, ticker);
-        if (trades.length > 0) changes.push({ channel: 'matches', instrument: inst.id, data: trades });
+        const rows = this._addMatches(inst, trades);
+        if (rows.length > 0) changes.push({ channel: 'matches', instrument: inst.id, data: rows });
       }
-      for (const [channel, bar] of this._updateBars(inst)) changes.push({ channel, instrument: inst.id, data: [bar] });
+      const now = Math.floor(this._now() / 1000);
+      for (const [channel, period] of Object.entries(BAR_PERIODS)) {
+        const step = period / 1000;
+        const bar = this._candles.barAt(inst.id, step, Math.floor(now / step) * step, now);
+        changes.push({ channel, instrument: inst.id, data: [this._barRow(inst, bar)] });
+      }
     }
     return changes;
   }
@@ -289,18 +303,14 @@ export class SimFeedMarket {
     return { asks: out[0], bids: out[1] };
   }
 
-  private _stepMatches(inst: SimInstrument, t: SimTicker): FeedRow[] {
-    const count = this._random.int(0, 3);
-    const trades: FeedRow[] = [];
+  /** The market's trades as rows, kept as the latest ones. */
+  private _addMatches(inst: SimInstrument, trades: readonly SimMarketTrade[]): FeedRow[] {
+    const timestamp = new Date(this._now()).toISOString();
+    const rows = trades.map((t) => this._trade(inst, this._text(inst, t.price), t.size, t.side === 'long', timestamp));
     const history = this._matches.get(inst.id)!;
-    for (let i = 0; i < count; i++) {
-      const up = this._random.next() < 0.5;
-      const size = this._random.int(1, 200);
-      trades.push(this._trade(inst, this._text(inst, t.last), size, up, new Date(this._now()).toISOString()));
-    }
-    history.push(...trades);
+    history.push(...rows);
     if (history.length > MATCH_HISTORY) history.splice(0, history.length - MATCH_HISTORY);
-    return trades;
+    return rows;
   }
 
   /** A trade row; its tick direction follows its side. */
@@ -316,47 +326,16 @@ export class SimFeedMarket {
     };
   }
 
-  /** The current bar of every period follows the last price; returns the bars as they now stand. */
-  private _updateBars(inst: SimInstrument): [string, FeedRow][] {
-    const t = this._market.tickers.get(inst.id)!;
-    const now = this._now();
-    const price = this._text(inst, t.last);
-    const out: [string, FeedRow][] = [];
-    for (const [channel, period] of Object.entries(BAR_PERIODS)) {
-      const bars = this._bars.get(`${channel}|${inst.id}`)!;
-      const start = Math.floor(now / period) * period;
-      const timestamp = new Date(start).toISOString();
-      let bar = bars[bars.length - 1];
-      if (this._candles) {
-        const b = this._candles.barAt(inst.id, period / 1000, start / 1000, Math.floor(now / 1000));
-        const row: FeedRow = {
-          instrument: inst.id,
-          timestamp,
-          open: this._text(inst, b.open),
-          high: this._text(inst, b.high),
-          low: this._text(inst, b.low),
-          close: this._text(inst, b.close),
-          // the client reads a candle's volume as a whole number
-          volume: Math.trunc(b.volume),
-        };
-        if (bar?.timestamp === timestamp) bars[bars.length - 1] = row;
-        else bars.push(row);
-        if (bars.length > BAR_HISTORY) bars.shift();
-        bar = row;
-      } else if (!bar || bar.timestamp !== timestamp) {
-        bar = { instrument: inst.id, timestamp, open: price, high: price, low: price, close: price, volume: 0 };
-        bars.push(bar);
-        if (bars.length > BAR_HISTORY) bars.shift();
-      } else {
-        const last = Number(price);
-        bar.high = Number(bar.high) >= last ? bar.high : price;
-        bar.low = Number(bar.low) <= last ? bar.low : price;
-        bar.close = price;
-        bar.volume = (bar.volume as number) + this._random.int(0, 100);
-      }
-      out.push([channel, { ...bar }]);
-    }
-    return out;
+  private _barRow(inst: SimInstrument, b: SimBar): FeedRow {
+    return {
+      instrument: inst.id,
+      timestamp: new Date(b.time * 1000).toISOString(),
+      open: this._text(inst, b.open),
+      high: this._text(inst, b.high),
+      low: this._text(inst, b.low),
+      close: this._text(inst, b.close),
+      volume: b.volume,
+    };
   }
 }
 

@@ -62,7 +62,7 @@ export function seedHistory(market: SimMarket, seed: number): SeededHistory {
   let id = 1;
   for (const instrumentId of ['BTCUSD', 'BTCUSDT']) {
     const inst = market.instrument(instrumentId)!;
-    const price = market.tickers.get(instrumentId)!.open;
+    const price = market.startPrice(instrumentId);
     for (let i = 0; i < 90; i++) {
       const mark = Number((price * (1 + rnd.range(-0.05, 0.05))).toFixed(inst.pricePrecision));
       const size = 100 * rnd.int(1, 20);

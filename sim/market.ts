@@ -1,3 +1,5 @@
+import { SimClock } from './clock';
+import { PricePath } from './price_path';
 import { SeededRandom } from './random';
 
 export interface SimInstrument {
@@ -42,15 +44,42 @@ const SEEDS: Array<[string, string, string, boolean, number, number, number]> = 
   ['LINKUSDT', 'LINK', 'USDT', false, 14.52, 0.001, 3],
 ];
 
-/** The simulated market: instruments and prices that move by a seeded random walk, one step per tick. */
+/** One trade of the market's own: its price, size and the side that took it. */
+export interface SimMarketTrade {
+  readonly price: number;
+  readonly size: number;
+  readonly side: 'long' | 'short';
+}
+
+/** Trades kept for the feed to take. */
+const UNTAKEN_TRADES = 500;
+
+/** A day of one-minute bars: the span of the ticker's open, high, low and volume. */
+export const DAY_MINUTES = 24 * 60;
+
+/**
+ * The simulated market: instruments whose prices move by a seeded random walk, one step per tick. Each
+ * step trades at the new price, and every trade goes into the instrument's `PricePath`, whose made-up
+ * past ends at the start price where the trading begins: the candles and the ticker's last 24 hours
+ * are read from it.
+ */
 export class SimMarket {
   readonly instruments: SimInstrument[];
   readonly tickers = new Map<string, SimTicker>();
+  /** The moment trading began: the simulator's time never goes back before it. */
+  readonly startMs: number;
   private readonly _random: SeededRandom;
+  private readonly _paths = new Map<string, PricePath>();
+  private readonly _startPrices = new Map<string, number>();
+  private readonly _trades = new Map<string, SimMarketTrade[]>();
   tickCount = 0;
 
-  constructor(seed: number) {
+  constructor(
+    seed: number,
+    readonly clock = new SimClock(),
+  ) {
     this._random = new SeededRandom(seed);
+    this.startMs = clock.now();
     this.instruments = SEEDS.map(([id, base, quote, inverse, , tick, precision]) => ({
       id,
       baseCurrency: base,
@@ -71,51 +100,100 @@ export class SimMarket {
       makerFee: -0.00025,
       takerFee: 0.00075,
     }));
-    for (const [id, , , , price, tick] of SEEDS) {
+    SEEDS.forEach(([id, , , , price, tick], i) => {
       const last = this._roundToTick(price, tick);
+      this._startPrices.set(id, last);
+      this._paths.set(id, new PricePath(seed * 1000 + i, this.instrument(id)!, last, this.startMs));
+      this._trades.set(id, []);
       this.tickers.set(id, {
         instrument: id,
         last,
         bid: last - tick,
         ask: last + tick,
-        open: last,
-        high: last,
-        low: last,
+        open: 0,
+        high: 0,
+        low: 0,
         volume: 0,
       });
-    }
+      this._readDay(id);
+    });
   }
 
   instrument(id: string): SimInstrument | undefined {
     return this.instruments.find((i) => i.id === id);
   }
 
-  /** One step of every price; returns the tickers that changed. */
-  tick(): SimTicker[] {
+  /** The simulator's time in milliseconds: the clock's, but never before trading began. */
+  now(): number {
+    return Math.max(this.clock.now(), this.startMs);
+  }
+
+  /** The instrument's price where trading began, that of its seed. */
+  startPrice(id: string): number {
+    return this._startPrices.get(id)!;
+  }
+
+  /** The instrument's price from its first bar on: the candles' source. */
+  path(id: string): PricePath | undefined {
+    return this._paths.get(id);
+  }
+
+  /** The trades made since the last call, oldest first: the feed sends them. */
+  takeTrades(id: string): SimMarketTrade[] {
+    const trades = this._trades.get(id) ?? [];
+    this._trades.set(id, []);
+    return trades;
+  }
+
+  /** One step of every price, with a few trades at it; every ticker's last 24 hours move on. */
+  tick(): void {
     this.tickCount++;
-    const changed: SimTicker[] = [];
     for (const inst of this.instruments) {
       const t = this.tickers.get(inst.id)!;
       const steps = this._random.int(-3, 4);
-      if (steps === 0) continue;
-      this.setLast(inst.id, t.last + steps * inst.tickSize);
-      t.volume += this._random.int(1, 500);
-      changed.push(t);
+      // a move is a trade at the new price; a still price may trade or not
+      const count = steps === 0 ? this._random.int(0, 3) : this._random.int(1, 4);
+      const price = Math.max(inst.tickSize, this._roundToTick(t.last + steps * inst.tickSize, inst.tickSize));
+      const trades: SimMarketTrade[] = [];
+      for (let i = 0; i < count; i++) {
+        const side = steps > 0 || (steps === 0 && this._random.next() < 0.5) ? 'long' : 'short';
+        trades.push({ price, size: this._random.int(1, 200), side });
+      }
+      this._trade(inst, trades);
     }
-    return changed;
   }
 
-  /** Puts the last price (to the tick) where a test wants it; the walk goes on from there. */
+  /** Puts the last price (to the tick) where a test wants it, as a trade of one lot; the walk goes on from there. */
   setLast(id: string, price: number): void {
     const inst = this.instrument(id);
-    const t = this.tickers.get(id);
-    if (!inst || !t) throw new RangeError(`Unknown instrument ${id}`);
+    if (!inst) throw new RangeError(`Unknown instrument ${id}`);
     const last = Math.max(inst.tickSize, this._roundToTick(price, inst.tickSize));
-    t.last = last;
-    t.bid = this._roundToTick(last - inst.tickSize, inst.tickSize);
-    t.ask = this._roundToTick(last + inst.tickSize, inst.tickSize);
-    t.high = Math.max(t.high, last);
-    t.low = Math.min(t.low, last);
+    const side = last >= this.tickers.get(id)!.last ? 'long' : 'short';
+    this._trade(inst, [{ price: last, size: inst.lotSize, side }]);
+  }
+
+  private _trade(inst: SimInstrument, trades: SimMarketTrade[]): void {
+    const t = this.tickers.get(inst.id)!;
+    const path = this._paths.get(inst.id)!;
+    const now = this.now();
+    for (const trade of trades) path.record(trade.price, trade.size, now);
+    const untaken = this._trades.get(inst.id)!;
+    untaken.push(...trades);
+    // a market without a feed keeps only the latest
+    if (untaken.length > UNTAKEN_TRADES) untaken.splice(0, untaken.length - UNTAKEN_TRADES);
+    const last = trades.at(-1)?.price;
+    if (last !== undefined) {
+      t.last = last;
+      t.bid = this._roundToTick(last - inst.tickSize, inst.tickSize);
+      t.ask = this._roundToTick(last + inst.tickSize, inst.tickSize);
+    }
+    this._readDay(inst.id);
+  }
+
+  /** The ticker's open, high, low and volume: those of the one-minute bars of the last 24 hours. */
+  private _readDay(id: string): void {
+    const day = this._paths.get(id)!.lastMinutes(DAY_MINUTES, Math.floor(this.now() / 1000));
+    Object.assign(this.tickers.get(id)!, { open: day.open, high: day.high, low: day.low, volume: day.volume });
   }
 
   private _roundToTick(price: number, tick: number): number {
