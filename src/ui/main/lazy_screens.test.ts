@@ -11,7 +11,8 @@ describe('screens loaded later', () => {
       expect(screen.screenName).toBe(name);
       const loaded = (await screen.load()) as Partial<ScreenComponent<unknown>>;
       expect(loaded.screenName).toBe(name);
-      // A first import of a large screen transforms its whole module graph.
+      // A first import of a large screen transforms its whole module graph: on a busy machine that takes
+      // long, and the limit only catches a load that never ends.
     },
     120_000,
   );
