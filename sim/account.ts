@@ -171,10 +171,10 @@ function stopRequests(inst: SimInstrument, req: Record<string, unknown>): Record
   return out;
 }
 
-/** Whether a value is a whole number of steps (within the error of the decimal's binary form). */
-function onStep(value: number, step: number): boolean {
-  const steps = value / step;
-  return Math.abs(steps - Math.round(steps)) < 1e-6;
+/** Whether a price is a whole number of ticks (within the error of the decimal's binary form). */
+function onTick(price: number, tick: number): boolean {
+  const ticks = price / tick;
+  return Math.abs(ticks - Math.round(ticks)) < 1e-6;
 }
 
 /**
@@ -186,7 +186,7 @@ function priceArg(inst: SimInstrument, v: unknown, field: string, name: string):
   if (price === null) return null;
   if (price <= 0) fail(ErrorCode.priceOutOfRange, `${name} must be above 0`);
   if (price > inst.maxPrice) fail(ErrorCode.priceOutOfRange, `${name} ${price} is above the maximum ${inst.maxPrice}`);
-  if (!onStep(price, inst.tickSize)) {
+  if (!onTick(price, inst.tickSize)) {
     fail(ErrorCode.priceOffTick, `${name} ${price} is not a multiple of the tick size ${inst.tickSize}`);
   }
   return price;
@@ -197,7 +197,7 @@ function checkSize(inst: SimInstrument, size: unknown): asserts size is number {
   if (typeof size !== 'number' || !Number.isFinite(size)) failValidation({ size: ['The size must be a number.'] });
   if (size < inst.lotSize) fail(ErrorCode.sizeOutOfRange, `Order size ${size} is below the minimum ${inst.lotSize}`);
   if (size > inst.maxSize) fail(ErrorCode.sizeOutOfRange, `Order size ${size} is above the maximum ${inst.maxSize}`);
-  if (!onStep(size, inst.lotSize) || !Number.isInteger(size)) {
+  if (!Number.isInteger(size) || size % inst.lotSize !== 0) {
     fail(ErrorCode.sizeOffLot, `Order size ${size} is not a multiple of the lot size ${inst.lotSize}`);
   }
 }
@@ -700,7 +700,7 @@ export class SimAccount extends EventEmitter {
     const before = s.quantity;
     s.quantity += qty;
     if (Math.sign(s.quantity) === Math.sign(before)) {
-      // the margin added by hand goes down with the size, the rest back to the balance
+      // the margin added by hand shrinks with the size: what it held for the closed part is available again
       s.extraMargin = round8((s.extraMargin * s.quantity) / before);
     } else {
       this.closedPositions.push({

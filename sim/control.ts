@@ -17,8 +17,9 @@ export interface SimControlTarget {
  * The simulator's own control surface under "/sim/", for tests that run the simulator in another
  * process (the end-to-end suite). In-process tests use `SimServer` directly.
  *
- * - POST "/sim/clock" with `nowMs` stops the candles' and the bar channels' clock there; DELETE "/sim/clock" lets
- *   it follow the wall clock again.
+ * - POST "/sim/clock" with `nowMs` stops the market's clock there (its trades, candles, bar channels and
+ *   24-hour ticker figures; a moment before the market started counts as its start); DELETE "/sim/clock"
+ *   lets it follow the wall clock again.
  * - POST "/sim/faults" with a `FaultRule`; DELETE "/sim/faults" clears them ("?agent=…": that mark's).
  * - POST "/sim/users" with a `NewUser`: the new user's id.
  * - POST "/sim/sessions" with {"account", "level"?}: a session token in the client's stored form.

@@ -74,12 +74,12 @@ export class SimMarket {
   private readonly _trades = new Map<string, SimMarketTrade[]>();
   tickCount = 0;
 
-  constructor(
-    seed: number,
-    readonly clock = new SimClock(),
-  ) {
+  /** The market's time: its trades', its candles' and its ticker's. */
+  readonly clock = new SimClock();
+
+  constructor(seed: number) {
     this._random = new SeededRandom(seed);
-    this.startMs = clock.now();
+    this.startMs = this.clock.now();
     this.instruments = SEEDS.map(([id, base, quote, inverse, , tick, precision]) => ({
       id,
       baseCurrency: base,
