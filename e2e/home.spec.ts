@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { DEMO_USER } from '../sim/state';
+import { markedUserAgent } from './agent';
 
 // The home tab on the simulator, as a user: the banners in the chosen language and their targets, the
 // quick events, the market list and the zero-fee page. Preferences are seeded the way the browser's
@@ -234,5 +235,35 @@ test.describe('quick events', () => {
     await quickEvent(page, 'Referral').click();
     await expect(screen(page, 'URLLoader')).toBeVisible();
     await expect(webView(page)).toHaveAttribute('src', /\/en-US\/referral\?flag=fromapp/);
+  });
+});
+
+test.describe('lookups at start', () => {
+  // this file's faults hit only its own pages
+  const MARK = `home-${process.pid}-${Date.now()}`;
+  test.use({ userAgent: markedUserAgent(MARK) });
+  test.afterEach(async ({ request }) => void (await request.delete(`/sim/faults?agent=${encodeURIComponent(MARK)}`)));
+
+  test("the app's lookups of one address go out together, not one after another through the browser's cache", async ({
+    page,
+    request,
+  }) => {
+    // every component that needs the caller's country asks at start: a slow answer keeps each request open
+    const slow = await request.post('/sim/faults', {
+      data: { mode: 'slow', path: 'country/mine', agent: MARK, delayMs: 2000 },
+    });
+    expect(slow.ok()).toBe(true);
+    const lookups: Request[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/v1/country/mine')) lookups.push(r);
+    });
+    await open(page);
+    await expect.poll(() => lookups.length, { timeout: 15_000 }).toBeGreaterThan(1);
+    // on the wire from its sending to the first byte of its answer: the second went out before the first was answered
+    const [first, second] = lookups
+      .map((r) => r.timing())
+      .map((t) => ({ sent: t.startTime + t.requestStart, answered: t.startTime + t.responseStart }))
+      .sort((a, b) => a.sent - b.sent);
+    expect(second!.sent).toBeLessThan(first!.answered);
   });
 });

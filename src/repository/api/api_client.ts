@@ -346,8 +346,9 @@ export class ApiClient {
     const isGet = call.callType === 'GET';
     const headers = { ...call.headers };
     const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
+    const inBrowser = !adapter && runsInBrowser();
     // only the web view's own request drops it; the device's stack sends it
-    if (!adapter && runsInBrowser()) delete headers['User-Agent'];
+    if (inBrowser) delete headers['User-Agent'];
     let answer: AxiosResponse<string>;
     try {
       answer = await this.httpClient.request<string>({
@@ -357,6 +358,9 @@ export class ApiClient {
         params: isGet && call.params ? call.params : undefined,
         data: !isGet && call.params ? call.params : undefined,
         ...(adapter ? { adapter } : {}),
+        // a page's requests pass the browser's cache, which lets one request for an address out at a time and
+        // holds the others until its answer: answers of the moment skip it, as on a device's own stack
+        ...(inBrowser ? { adapter: 'fetch', fetchOptions: { cache: 'no-store' } } : {}),
       });
     } catch (error) {
       if (isTimeout(error)) throw new ApiTimeoutException();
