@@ -8,8 +8,9 @@ import { chromiumPath } from './e2e/browser.js';
 // A `*.browser.test.tsx` runs in Debian's Chromium (vitest's browser mode), for what only a real browser
 // does as it does (frames, layout). A `*_pixels.browser.test.tsx` reads painted pixels and runs again at a device
 // pixel ratio of 3.
-// a hook's first import of a screen's graph can take seconds on a loaded machine
-const shared = { env: { TZ: 'UTC' }, testTimeout: 20_000, hookTimeout: 30_000 };
+// The limits catch a test or hook that never ends: a first import of a large module graph (a screen's)
+// takes a minute when the machine runs several suites at once.
+const shared = { env: { TZ: 'UTC' }, testTimeout: 60_000, hookTimeout: 60_000 };
 const chromium = (deviceScaleFactor: number) =>
   playwright({ launchOptions: { executablePath: chromiumPath() }, contextOptions: { deviceScaleFactor } });
 
