@@ -29,10 +29,9 @@ export interface SimBar {
   volume: number;
 }
 
-/** The path's instrument: its tick and the decimals its prices are written with. */
+/** The path's instrument: its prices are whole ticks. */
 export interface PathInstrument {
   readonly tickSize: number;
-  readonly pricePrecision: number;
 }
 
 /** A bar in whole ticks. */
@@ -101,7 +100,7 @@ export class PricePath {
   private readonly _sigma: number;
   private readonly _decimals: number;
   /** Day opens from the first day on, then the start price. */
-  private readonly _dayOpens: number[] = [];
+  private readonly _dayOpens: number[];
   /** The market's minutes from the start up to the latest trade's. */
   private readonly _live: TickBar[] = [];
   private _last: number;
@@ -121,7 +120,7 @@ export class PricePath {
     this._lastTrade = this.start;
     this._decimals = Math.max(0, -Math.floor(Math.log10(_inst.tickSize)) + 1);
     this._sigma = Math.min(MAX_MINUTE_SIGMA, (TICKS_PER_MINUTE * _inst.tickSize) / startPrice);
-    this._makeDayOpens();
+    this._dayOpens = this._makeDayOpens();
   }
 
   /** Folds a trade into its minute; a trade is never put before the one made before it. */
@@ -201,7 +200,7 @@ export class PricePath {
   // ---- the made-up past ----
 
   /** A mean-reverting walk back from the start: each day's open, seeded by the instrument alone. */
-  private _makeDayOpens(): void {
+  private _makeDayOpens(): number[] {
     const days = Math.ceil((this.start - FIRST_BAR_SECONDS) / DAY);
     const random = new SeededRandom(mix(this._seed, DAY));
     const daySigma = this._sigma * Math.sqrt(DAY / MINUTE);
@@ -214,7 +213,7 @@ export class PricePath {
       x = x * keepPerDay ** length + daySigma * Math.sqrt(length) * shock(random);
       opens[d] = Math.max(1, Math.round(this._last * Math.exp(x)));
     }
-    this._dayOpens.push(...opens);
+    return opens;
   }
 
   /**
