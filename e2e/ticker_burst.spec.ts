@@ -31,9 +31,12 @@ test('a burst of ticker frames at once ends with the last prices on the screen',
   test.setTimeout(240_000);
   const feed = watchFeed(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  const markets = page.waitForResponse(/\/v1\/instrument$/);
   await page.goto('/');
+  // the list starts with the stored or default instruments: the server's may come after the first rows
+  const count = ((await (await markets).json()) as unknown[]).length;
   const rows = page.getByTestId('instrument-list').locator('[data-instrument]');
-  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  await expect(rows).toHaveCount(count, { timeout: 20_000 });
   const names = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-instrument') ?? ''));
   // every channel has its snapshot and no REST ticker answer is still to land over the burst
   await expect

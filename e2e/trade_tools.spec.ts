@@ -183,12 +183,16 @@ test('a new risk limit is saved, and the form follows it', async ({ page, reques
   const line = advanced.getByTestId('risk-limit');
   await expect(line).toContainText('/200 BTC');
 
-  // the leverage choices end at 100x at the base limit
-  await form(page).getByTestId('leverage-selector').click();
+  // the leverage choices end at 100x at the base limit: the server's instrument, whose list may land after the
+  // form (the default one has other risk limits)
   const leverage = screen(page, 'LeverageDialog');
-  await expect(leverage.getByRole('button', { name: '100x', exact: true })).toBeVisible();
-  await leverage.getByRole('button', { name: 'Cancel' }).click();
-  await expect(leverage).toHaveCount(0);
+  await expect(async () => {
+    await form(page).getByTestId('leverage-selector').click();
+    const highest = await leverage.getByRole('button', { name: /\dx$/ }).last().textContent();
+    await leverage.getByRole('button', { name: 'Cancel' }).click();
+    await expect(leverage).toHaveCount(0);
+    expect(highest).toBe('100x');
+  }).toPass();
 
   await line.getByRole('button', { name: 'Risk Limit' }).click();
   const risk = screen(page, 'AdjustRiskLimitScreen');

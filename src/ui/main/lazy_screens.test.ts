@@ -11,8 +11,7 @@ describe('screens loaded later', () => {
       expect(screen.screenName).toBe(name);
       const loaded = (await screen.load()) as Partial<ScreenComponent<unknown>>;
       expect(loaded.screenName).toBe(name);
-      // A first import of a large screen transforms its whole module graph: on a busy machine that takes
-      // long, and the limit only catches a load that never ends.
+      // A first import of a large screen transforms its whole module graph.
     },
     120_000,
   );
