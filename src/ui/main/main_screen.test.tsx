@@ -133,12 +133,11 @@ function turn(toLandscape: boolean): void {
   for (const listener of orientationListeners) listener();
 }
 
-// the screens' code is in before the first mount: a frame's flush then shows them. A first import of
-// their module graphs takes long on a busy machine; the limit only catches a load that never ends.
+// the screens' code is in before the first mount: a frame's flush then shows them
 beforeAll(async () => {
   const { lazyScreen: _helper, ...screens } = lazyScreens;
   await Promise.all(Object.values(screens).map((screen) => screen.load()));
-}, 120_000);
+});
 
 beforeEach(() => {
   log = new EventLog();
