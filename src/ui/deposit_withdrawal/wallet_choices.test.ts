@@ -67,6 +67,17 @@ describe('the amount field of an eight-decimal coin', () => {
   it('reads a text kept from a coin of more decimals as no amount', () => {
     expect([amountOf('0.12345678', 4), amountOf('0.1234', 4), amountOf('995.0000', 4)]).toEqual([0, 0.1234, 995]);
   });
+
+  // [the text kept from the eight-decimal coin, the edit, the text a four-decimal field keeps]
+  it.each([
+    ['0.12345678', '0.1234567', '0.1234567'],
+    ['10.12345678', '1.12345678', '1.12345678'],
+    ['0.12345678', '0.123456789', '0.12345678'],
+    ['0.12345678', '9.12345678', '0.12345678'],
+    ['123456789', '0.12345', '123456789'],
+  ])('a four-decimal field holding %j turns %j into %j', (old, edit, kept) => {
+    expect(decimalFormatter(4)(old, edit)).toBe(kept);
+  });
 });
 
 describe('allAmount and amountFits', () => {

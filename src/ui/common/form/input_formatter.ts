@@ -17,21 +17,28 @@ export function lengthLimiting(max: number): TextInputFormatter {
 // digits, at most one point, digits: no sign, no exponent, no blanks
 const PLAIN_DECIMAL = /^\d*\.?\d*$/;
 
+function decimalsOf(text: string): number {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
 /** Whether a text is a plain non-negative decimal ("", "." and "5." too) with at most `maxDecimals` decimals. */
 export function isPlainDecimal(text: string, maxDecimals = Infinity): boolean {
-  if (!PLAIN_DECIMAL.test(text)) return false;
-  const point = text.indexOf('.');
-  return point < 0 || text.length - point - 1 <= maxDecimals;
+  return PLAIN_DECIMAL.test(text) && decimalsOf(text) <= maxDecimals;
 }
 
 /**
  * The rule of an amount field: "," is taken as ".", and an edit (a paste too) that would leave anything
- * but a plain non-negative decimal of at most `maxDecimals` decimals keeps the previous text.
+ * but a plain non-negative decimal of at most `maxDecimals` decimals keeps the previous text. A text
+ * with more decimals (kept from a coin of more) can still be shortened, as long as it gains none.
  */
 export function decimalFormatter(maxDecimals: number): TextInputFormatter {
   return (old, next) => {
     const text = next.replaceAll(',', '.');
-    return isPlainDecimal(text, maxDecimals) ? text : old;
+    if (!PLAIN_DECIMAL.test(text)) return old;
+    const decimals = decimalsOf(text);
+    const shortened = text.length < old.length && decimals <= decimalsOf(old);
+    return decimals <= maxDecimals || shortened ? text : old;
   };
 }
 
