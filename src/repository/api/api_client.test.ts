@@ -15,7 +15,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferences.memory';
 import { PreferencesService } from '../../platform/preferences_instance';
 import { PreferencesStore } from '../../platform/preferences_store';
 import { Api } from './api';
-import { ApiException, ApiTimeoutException } from './exceptions';
+import { answerLost, ApiException, ApiTimeoutException } from './exceptions';
 import { RetryOptions } from './retry_interceptor';
 import { ScriptedTransport } from './testing';
 
@@ -388,6 +388,16 @@ describe('the iOS road', () => {
     const { api } = iosApi([answer]);
     api.setLocalizedUnknownErrorMessage('oops');
     await expect(api.call('x')).rejects.toThrow(new ApiException(message));
+  });
+
+  it.each([
+    ['a time-out', true, err({ timeout: true })],
+    ['a lost connection', true, err({ unknownErrorMessage: 'The network connection was lost.' })],
+    ['refused arguments', false, err({ invalidArgumentMessage: 'bad arg' })],
+    ['an error answer', false, err({ networkErrorCode: 400, networkErrorData: '{"error":{"message":"No"}}' })],
+  ])('after %s the answer counts as lost: %s', async (_name, lost, answer) => {
+    const { api } = iosApi([answer]);
+    expect(answerLost(await api.call('x').catch((failure: unknown) => failure))).toBe(lost);
   });
 
   it('maps a time-out to ApiTimeoutException ahead of its 401, without the flag', async () => {

@@ -20,7 +20,7 @@ import { PlatformIdentity } from '../../platform/platform_identity';
 import { AsyncBroadcast } from '../../util/async_broadcast';
 import { HostUtil } from '../../config/host_util';
 import { ComputeNetworkResponse } from './compute_functions';
-import { ApiException, ApiTimeoutException } from './exceptions';
+import { ApiException, ApiNoAnswerException, ApiTimeoutException } from './exceptions';
 import { nativeHttpAdapter } from './native_adapter';
 import { RetryInterceptor, RetryOptions } from './retry_interceptor';
 
@@ -407,7 +407,7 @@ export class ApiClient {
   protected _checkErrorSwiftResponse(answer: unknown, bearer: string | null): void {
     if (!(answer instanceof SwiftHttpError)) return;
     if (answer.invalidArgumentMessage != null) throw new ApiException(answer.invalidArgumentMessage);
-    if (answer.unknownErrorMessage != null) throw new ApiException(answer.unknownErrorMessage);
+    if (answer.unknownErrorMessage != null) throw new ApiNoAnswerException(answer.unknownErrorMessage);
     if (answer.timeout === true) throw new ApiTimeoutException();
     const code = answer.networkErrorCode;
     if (code === 500) throw new ApiException(this.localizedUnknownErrorMessage);

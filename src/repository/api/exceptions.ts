@@ -11,6 +11,12 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * The iOS channel's report of a native failure other than refused arguments (a lost connection, say):
+ * a plain failure with its text, after which no answer of the server came.
+ */
+export class ApiNoAnswerException extends ApiException {}
+
 /** The request timed out (connect, send or receive). Carries no message text. */
 export class ApiTimeoutException extends Error {
   constructor() {
@@ -32,5 +38,9 @@ export class NotAuthorizedException extends Error {
  * what it asked may have been done or not.
  */
 export function answerLost(error: unknown): boolean {
-  return error instanceof ApiTimeoutException || (axios.isAxiosError(error) && error.response === undefined);
+  return (
+    error instanceof ApiTimeoutException ||
+    error instanceof ApiNoAnswerException ||
+    (axios.isAxiosError(error) && error.response === undefined)
+  );
 }
