@@ -314,9 +314,7 @@ export class Websocket {
    */
   renew(channels: readonly PrivateChannel[]): void {
     for (const channel of channels) {
-      if (!this._subscribed.has(channelKey(channel, null))) continue;
-      this._unsubscribe(channel, null);
-      this._sendSubscribe(channel, null);
+      if (this._subscribed.has(channelKey(channel, null))) this._subscribeAgain(channel, null);
     }
   }
 
@@ -646,9 +644,14 @@ export class Websocket {
       this._retrying.delete(key);
       if (this.connection !== connection || !this._subscribed.has(key)) return;
       l('_askAgain', `${key}: subscribing again for a new snapshot`);
-      this._unsubscribe(channel, instrument);
-      this._sendSubscribe(channel, instrument);
+      this._subscribeAgain(channel, instrument);
     }, this._snapshotRetryMs);
+  }
+
+  /** Unsubscribes and subscribes a channel at once: the feed answers with a new snapshot. */
+  private _subscribeAgain(channel: string, instrument: string | null): void {
+    this._unsubscribe(channel, instrument);
+    this._sendSubscribe(channel, instrument);
   }
 
   private _handleUpdate(frame: WebsocketData): void {
