@@ -9,7 +9,7 @@ import { unmountAll } from '../common/test_mount';
 import { openScreen, settle } from '../history/tools_test_kit';
 import { AdjustRiskLimitScreen, levelLabel } from './adjust_risk_limit_screen';
 
-const instrument = new Instrument({
+const fields = {
   instrumentId: 'BTCUSD',
   minInitMargin: 0.01,
   maintMargin: 0.005,
@@ -17,7 +17,8 @@ const instrument = new Instrument({
   riskStep: 100,
   maxRiskLimit: 950,
   settlementCurrency: new CurrencyInfo({ symbol: 'BTC' }),
-});
+};
+const instrument = new Instrument(fields);
 
 beforeEach(() => {
   // a button drops a second press within a second: the tests let that second pass
@@ -30,10 +31,10 @@ afterEach(() => {
   unmountAll();
 });
 
-async function open(changeRiskLimit: (id: string, level: number) => Promise<never>) {
+async function open(changeRiskLimit: (id: string, level: number) => Promise<never>, of = instrument) {
   const s = await openScreen(
     'AdjustRiskLimitScreen',
-    <AdjustRiskLimitScreen instrument={instrument} position={new Position({ riskLimit: 300 })} />,
+    <AdjustRiskLimitScreen instrument={of} position={new Position({ riskLimit: 300 })} />,
     { api: { changeRiskLimit } },
   );
   const button = (text: string) => [...s.root().querySelectorAll('button')].find((b) => b.textContent === text)!;
@@ -72,15 +73,22 @@ describe('AdjustRiskLimitScreen', () => {
     expect(s.table()).toContain('Initial margin1.50 %2 %Maint. margin1 %1.50 %');
   });
 
-  it("explains the rise per step with the instrument's maintenance rate, away from the base level too", async () => {
-    const s = await open(() => new Promise(() => undefined));
-    await act(async () => s.all('risk-limit-help')[0].click());
-    await settle();
-    expect(s.el.querySelector('[data-screen="InfoDialog"]')?.textContent).toContain(
-      'The base risk limit for contract BTCUSD is 200 BTC. Both the maintenance margin and initial margin ' +
-        'requirements rise by 0.50% for every 100 BTC increase in risk limit.',
-    );
-  });
+  // a rate that is no number (the server's "NaN") still opens the explanation
+  it.each([
+    [0.005, '0.50'],
+    [NaN, 'NaN'],
+  ])(
+    "explains the rise per step with the instrument's maintenance rate %s, away from the base level too",
+    async (maintMargin, percent) => {
+      const s = await open(() => new Promise(() => undefined), new Instrument({ ...fields, maintMargin }));
+      await act(async () => s.all('risk-limit-help')[0].click());
+      await settle();
+      expect(s.el.querySelector('[data-screen="InfoDialog"]')?.textContent).toContain(
+        'The base risk limit for contract BTCUSD is 200 BTC. Both the maintenance margin and initial margin ' +
+          `requirements rise by ${percent}% for every 100 BTC increase in risk limit.`,
+      );
+    },
+  );
 
   it('shows a failed save once and keeps the selection; a save that succeeds closes the screen', async () => {
     const sent: number[] = [];

@@ -8,7 +8,6 @@ import { AppColors } from '../../config/app_colors';
 import { S } from '../../generated/l10n';
 import type { Instrument } from '../../models/instrument';
 import type { Position } from '../../models/position';
-import { d } from '../../util/decimal_util';
 import { FormatUtil } from '../../util/format_util';
 import { useBaseState } from '../common/base_state';
 import { Buttons } from '../common/buttons';
@@ -100,9 +99,7 @@ function AdjustRiskLimitView(props: AdjustRiskLimitScreenProps) {
                 currency,
                 (instrument.riskStep ?? 0).toFixed(0),
                 // every step adds one maintenance rate, at any level
-                d(instrument.maintMargin ?? 0)
-                  .times(100)
-                  .toFixed(2),
+                ((instrument.maintMargin ?? 0) * 100).toFixed(2),
               )}
             />
           </div>
