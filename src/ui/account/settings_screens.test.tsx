@@ -89,9 +89,13 @@ async function open(screen: ReactElement, setup: Setup = {}) {
     click(el.querySelector(`[data-testid="${confirm ? 'dialog-confirm' : 'dialog-decline'}"] button`));
     await settle();
   };
+  // the page below hides when the push's transition ends: a redraw of its own
+  const pushEnded = () =>
+    act(() => vi.waitFor(() => expect(el.querySelector('[data-screen="HomeScreen"].ion-page-hidden')).not.toBeNull()));
   return {
     el,
     main,
+    pushEnded,
     login,
     settings,
     titles,
@@ -116,6 +120,7 @@ describe('SettingsScreenNew', () => {
       'Report a problem',
       'About Velkorv2.3.1',
     ]);
+    await s.pushEnded();
     const before = s.renders();
     s.main.add(new NewState({ ...s.main.state, tickers: new Map([['BTCUSD', {}]]) }));
     await s.settle();
