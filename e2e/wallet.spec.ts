@@ -137,6 +137,7 @@ test('posts the amount the field shows, typed or pasted, and nothing for a refus
   const cases = [
     ['typed', '0,5', '0.5', 0.5],
     ['pasted', '0,5', '0.5', 0.5],
+    ['typed', '1e-2', '12', 12],
     ['pasted', '1e-2', '', null],
     ['typed', '1.2.3', '1.23', 1.23],
     ['pasted', '1.2.3', '', null],
@@ -164,12 +165,15 @@ test('posts the amount the field shows, typed or pasted, and nothing for a refus
     }
     await sheet(page).locator('input').fill(totpCode(SECRET));
     await sheet(page).getByRole('button', { name: 'Next' }).click();
-    await expect(sheet(page)).toContainText('email verification code');
+    // 12 BTC is above the simulator's largest withdrawal: refused at the first step
+    await expect(sheet(page)).toContainText(
+      amount > 10 ? 'The maximum withdrawal is 10 BTC' : 'email verification code',
+    );
     expect(posted.slice(count), `${how} ${text}`).toEqual([expect.objectContaining({ amount })]);
     await page.getByTestId('mfa-cancel').click();
     await expect(sheet(page)).toHaveCount(0);
   }
-  expect(posted).toHaveLength(5);
+  expect(posted).toHaveLength(6);
 });
 
 test('cancels a pending withdrawal from the history', async ({ page, request }) => {

@@ -74,6 +74,7 @@ describe('the amount field of an eight-decimal coin', () => {
     ['10.12345678', '1.12345678', '1.12345678'],
     ['0.12345678', '0.123456789', '0.12345678'],
     ['0.12345678', '9.12345678', '0.12345678'],
+    ['0.12345678', '0.54321', '0.12345678'],
     ['123456789', '0.12345', '123456789'],
   ])('a four-decimal field holding %j turns %j into %j', (old, edit, kept) => {
     expect(decimalFormatter(4)(old, edit)).toBe(kept);

@@ -27,18 +27,24 @@ export function isPlainDecimal(text: string, maxDecimals = Infinity): boolean {
   return PLAIN_DECIMAL.test(text) && decimalsOf(text) <= maxDecimals;
 }
 
+/** Whether `next` is `old` with one run of characters taken out. */
+function isDeletion(old: string, next: string): boolean {
+  if (next.length >= old.length) return false;
+  let same = 0;
+  while (same < next.length && next[same] === old[same]) same++;
+  return old.endsWith(next.slice(same));
+}
+
 /**
  * The rule of an amount field: "," is taken as ".", and an edit (a paste too) that would leave anything
  * but a plain non-negative decimal of at most `maxDecimals` decimals keeps the previous text. A text
- * with more decimals (kept from a coin of more) can still be shortened, as long as it gains none.
+ * with more decimals (kept from a coin of more) can still be cut by deleting characters.
  */
 export function decimalFormatter(maxDecimals: number): TextInputFormatter {
   return (old, next) => {
     const text = next.replaceAll(',', '.');
     if (!PLAIN_DECIMAL.test(text)) return old;
-    const decimals = decimalsOf(text);
-    const shortened = text.length < old.length && decimals <= decimalsOf(old);
-    return decimals <= maxDecimals || shortened ? text : old;
+    return decimalsOf(text) <= maxDecimals || isDeletion(old, text) ? text : old;
   };
 }
 
