@@ -167,12 +167,17 @@ export function scriptTimeBeforeMark(events: readonly TraceEvent[], mark = PRICE
   return lengthOutside(spansOf(SCRIPT_EVENTS), spansOf(RENDERING_EVENTS)) / 1000;
 }
 
-/** Marks the moment the first price cell has text, as seen in the page. */
+/**
+ * Marks the moment the first price cell has text, as seen in the page, and says so on the console: the
+ * run waits for that line rather than polling, as a poll would run the driver's own script on the page's
+ * main thread before the mark.
+ */
 function watchFirstPrice({ selector, mark }: { selector: string; mark: string }): void {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)?.textContent?.trim()) return;
     observer.disconnect();
     performance.mark(mark);
+    console.info(mark);
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -195,10 +200,9 @@ export async function coldRun(origin: string, dir: string): Promise<ColdRun> {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.gc'],
     });
+    const marked = page.waitForEvent('console', { predicate: (m) => m.text() === PRICE_MARK, timeout: RUN_TIMEOUT_MS });
     await page.goto(`${origin}/`);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PRICE_MARK, {
-      timeout: RUN_TIMEOUT_MS,
-    });
+    await marked;
     const seen = await page.evaluate((mark) => {
       const firstPrice = performance.getEntriesByName(mark)[0].startTime;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;

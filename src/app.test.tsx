@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocDelegate, type AnyBloc } from './bloc';
 import { AccountState } from './blocs/account/account_state';
+import { ScreenOpened } from './blocs/main/main_event';
 import { memorySettings } from './blocs/main/main_testing';
 import type { SetLocale } from './blocs/settings/settings_event';
 import { SetNetwork, SetVietnamese } from './blocs/settings/settings_event';
@@ -54,7 +55,7 @@ function services() {
 }
 
 describe('the ten application-wide components', () => {
-  it('are made in order, each with its first event, and all share the first main controller', () => {
+  it('are made in order, each with its first event, and all share the first main controller', async () => {
     const log = new EventLog();
     Bloc.delegate = log;
     const components = createAppComponents(services(), { messaging: new BrowserPushMessaging() });
@@ -72,13 +73,21 @@ describe('the ten application-wide components', () => {
       'RecaptchaBloc',
     ]);
     // the components' own inner events aside
-    expect(log.events.filter(([, event]) => !event.startsWith('_'))).toEqual([
+    const events = (blocs?: string[]) =>
+      log.events.filter(([bloc, event]) => !event.startsWith('_') && (!blocs || blocs.includes(bloc)));
+    expect(events()).toEqual([
       ['MainBloc', 'AppStarted'],
       ['SettingsBloc', 'AppOpened'],
-      ['ChartBloc', 'AppStarted'],
       ['JPushBloc', 'JOpen'],
-      ['RecaptchaBloc', 'ScreenOpened'],
     ]);
+    // the chart and the captcha wait for the home screen's first prices, here the offline start's failure
+    components.mainBloc.add(new ScreenOpened('Unknown error'));
+    await vi.waitFor(() =>
+      expect(events(['ChartBloc', 'RecaptchaBloc'])).toEqual([
+        ['ChartBloc', 'AppStarted'],
+        ['RecaptchaBloc', 'ScreenOpened'],
+      ]),
+    );
     const { mainBloc } = components;
     for (const bloc of [
       components.loginBloc,

@@ -12,6 +12,7 @@ import { JPushBloc } from './blocs/jpush/jpush_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { OpenPrivateScreen } from './blocs/login/login_event';
 import { MainBloc } from './blocs/main/main_bloc';
+import { firstPricesShown } from './blocs/main/first_prices';
 import { AppStarted } from './blocs/main/main_event';
 import { PositionNewBloc } from './blocs/position_new/position_new_bloc';
 import { RecaptchaBloc } from './blocs/recaptcha/recaptcha_bloc';
@@ -69,7 +70,10 @@ export interface AppComponents {
   readonly recaptchaBloc: RecaptchaBloc;
 }
 
-/** Makes the ten components in their order, each with its first event; later ones get the earlier ones. */
+/**
+ * Makes the ten components in their order, each with its first event; later ones get the earlier ones.
+ * The chart and captcha components get theirs once the home screen shows its first prices.
+ */
 export function createAppComponents(
   services: AppServices,
   options: { messaging?: PushMessagingClient } = {},
@@ -83,13 +87,15 @@ export function createAppComponents(
   const settingsBloc = new SettingsBloc(api, loginBloc, mainBloc);
   settingsBloc.add(new AppOpened());
   const chartBloc = new ChartBloc(api, mainBloc, websocket);
-  chartBloc.add(new ChartAppStarted());
+  // the home screen shows neither the chart nor the captcha: they start after its first prices
+  const shown = firstPricesShown(mainBloc);
+  void shown.then(() => chartBloc.add(new ChartAppStarted()));
   const assetsBloc = new AssetsBloc(api, loginBloc, mainBloc, websocket);
   const positionNewBloc = new PositionNewBloc(api, mainBloc, websocket);
   const jPushBloc = new JPushBloc(options.messaging ?? newPushMessagingClient());
   jPushBloc.add(new JOpen());
   const recaptchaBloc = new RecaptchaBloc();
-  recaptchaBloc.add(new RecaptchaScreenOpened());
+  void shown.then(() => recaptchaBloc.add(new RecaptchaScreenOpened()));
   return {
     mainBloc,
     loginBloc,

@@ -131,8 +131,8 @@ afterEach(() => {
 describe('ChartBloc start', () => {
   it('waits for the API, loads 90 candles of "15" for the selected instrument and follows its feed', async () => {
     const { api, websocket, rec, last } = await started();
-    // the load of the ready API, then the environment seen for the first time loads again
-    expect(api.calls).toEqual(['ETHUSD 1 81000 1', 'ETHUSD 1 81000 1']);
+    // once: the state the main controller replays to the new listener is no change
+    expect(api.calls).toEqual(['ETHUSD 1 81000 1']);
     expect(websocket.listened()).toEqual(['bars.1 ETHUSD']);
     expect(last().disabledIndicators).toEqual(['ema', 'mbtc']);
     expect(last().bollIndicator?.toJson()).toEqual({ name: 'boll', enabled: false, calcPeriod: 20, bandwidth: 2 });
@@ -155,7 +155,7 @@ describe('ChartBloc start', () => {
 
   it('asks for BTCUSD while no instrument is selected', async () => {
     const { api, websocket } = await started({ instrument: null });
-    expect(api.calls).toEqual(['BTCUSD 1 81000 1', 'BTCUSD 1 81000 1']);
+    expect(api.calls).toEqual(['BTCUSD 1 81000 1']);
     expect(websocket.listened()).toEqual(['bars.1 BTCUSD']);
   });
 });

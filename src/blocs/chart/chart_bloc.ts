@@ -193,6 +193,16 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
   }
 
   private async *_onApiReady(): AsyncGenerator<ChartState> {
+    const settings = this._settings();
+    // an interval the screen chose while the API was not ready stays: the one chosen last wins
+    if (this.intervalValue === undefined) {
+      const stored = await storedOrAbsent('chart_time_interval_value', () => settings.getChartTimeIntervalValue());
+      this.intervalValue = stored && ChartIntervalUtil.values.includes(stored) ? stored : DEFAULT_INTERVAL;
+    }
+    this._network = (await storedOrAbsent('environment', () => settings.getNetwork())) ?? undefined;
+    this.instrumentId = _selectedName(this.mainBloc.state);
+    // subscribed once the instrument and environment are known: the state the stream replays at once is
+    // the one the initial load below is for, not a change that would load the same candles again
     this._subscriptions.push(
       this.mainBloc.stream.subscribe((state) => {
         const name = state.instrument?.instrumentId;
@@ -206,14 +216,6 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
         }
       }),
     );
-    const settings = this._settings();
-    // an interval the screen chose while the API was not ready stays: the one chosen last wins
-    if (this.intervalValue === undefined) {
-      const stored = await storedOrAbsent('chart_time_interval_value', () => settings.getChartTimeIntervalValue());
-      this.intervalValue = stored && ChartIntervalUtil.values.includes(stored) ? stored : DEFAULT_INTERVAL;
-    }
-    this.instrumentId = _selectedName(this.mainBloc.state);
-    this._network = (await storedOrAbsent('environment', () => settings.getNetwork())) ?? undefined;
     this._barStore.set(this.instrumentId, new Map());
     let list: Indicator[] = [];
     try {

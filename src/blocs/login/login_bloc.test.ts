@@ -36,11 +36,13 @@ const countries: LoginCountries = {
 };
 
 const blocs: LoginBloc[] = [];
+/** A main state; a ready one has its first prices, after which the countries are asked for. */
+const mainState = (apiReady: boolean) => ({ apiReady, tickers: new Map(apiReady ? [['BTCUSD', {}]] : []) });
 
 function setup(options: { apiReady?: boolean; links?: FakeLinks; countries?: LoginCountries } = {}) {
   const transport = new ScriptedTransport();
   const api = new Api({ adapter: transport.adapter });
-  const main = new BehaviorSubject({ apiReady: options.apiReady ?? true });
+  const main = new BehaviorSubject(mainState(options.apiReady ?? true));
   const links = options.links ?? new FakeLinks();
   const bloc = new LoginBloc(api, options.countries ?? countries, { stream: main }, { deepLinks: links });
   blocs.push(bloc);
@@ -79,7 +81,7 @@ describe('session restore', () => {
     await settle(bloc, rec);
     expect(rec.states).toEqual([]);
 
-    main.next({ apiReady: true });
+    main.next(mainState(true));
     await settle(bloc, rec);
     expect(rec.states.map((s) => [s.loggedIn, s.myCountry?.code, s.countries?.length])).toEqual([
       [true, undefined, undefined],
@@ -88,8 +90,8 @@ describe('session restore', () => {
     ]);
 
     // later ready states add nothing: the restore runs once in the life of the process
-    main.next({ apiReady: false });
-    main.next({ apiReady: true });
+    main.next(mainState(false));
+    main.next(mainState(true));
     await settle(bloc, rec);
     expect(rec.states).toHaveLength(3);
   });

@@ -9,6 +9,7 @@ import type { Api } from '../../repository/api/api';
 import { endsStoredSession } from '../../repository/api/api_client';
 import type { CountriesRepository } from '../../repository/countries_repository';
 import { Track } from '../../repository/track';
+import { firstPricesShown, type FirstPricesSource } from '../main/first_prices';
 import { l } from '../../util/log';
 import type { LoginEvent } from './login_event';
 import {
@@ -30,7 +31,7 @@ export type LoginCountries = Pick<CountriesRepository, 'getMyCountry' | 'getCoun
 
 /** The part of the main controller the session follows: its states, the current one first. */
 export interface LoginMainBloc {
-  readonly stream: Observable<{ readonly apiReady?: boolean }>;
+  readonly stream: Observable<{ readonly apiReady?: boolean } & FirstPricesSource>;
 }
 
 export type LoginSettings = Pick<
@@ -139,6 +140,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this._notAuthorizedSubscription ??= this.api.notAuthorizedController.stream.subscribe(({ bearer }) =>
       this.add(new SessionExpired(bearer)),
     );
+    // the home screen does not show the countries: their requests go after its first prices
+    await firstPricesShown(this.mainBloc);
     yield this.state.copyWith({ myCountry: await this.countriesRepository.getMyCountry() });
     yield this.state.copyWith({ countries: await this.countriesRepository.getCountries() });
   }

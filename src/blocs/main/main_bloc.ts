@@ -28,6 +28,7 @@ import { Track } from '../../repository/track';
 import { l } from '../../util/log';
 import { platformAppIdentity, type AppIdentity } from './app_identity';
 import { compareVersions } from './app_version';
+import { firstPricesShown } from './first_prices';
 import { InitStatus } from './init_status';
 import {
   AppBackground,
@@ -422,7 +423,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       this.api.setLocalizedUnknownErrorMessage(this._unexpectedErrorText);
       this._start('_checkForNewApkVersion', this._checkForNewApkVersion());
       await this._refreshData();
-      this._start('countriesRepository.init', this.countriesRepository.init());
+      // the home screen does not show the countries: their requests go after its first prices
+      this._start(
+        'countriesRepository.init',
+        firstPricesShown(this).then(() => this.countriesRepository.init()),
+      );
       this._initStatus = InitStatus.success;
     } catch (error) {
       l('_initData', error);

@@ -38,6 +38,20 @@ function Pagination(props: { count: number; current: number }) {
 }
 
 /**
+ * The carousel's place while the banner list is not known yet, so that the page below does not move
+ * when the list arrives: the carousel's height with a banner-sized box in it.
+ */
+export function BannerSlot() {
+  return (
+    <div className="banner-carousel" data-testid="banner-slot" aria-hidden>
+      <div className="banner-carousel__page">
+        <div className="banner-carousel__banner banner-carousel__banner--pending" />
+      </div>
+    </div>
+  );
+}
+
+/**
  * The looping banner pages, 140 high, each banner 345 wide and centred; swiped by hand or turned
  * through `ref`. The track holds a copy of the last banner before the first and of the first after
  * the last, so a turn past either end animates forward and then jumps to the real page.

@@ -143,11 +143,17 @@ describe('the home tab', () => {
     expect(main.events).toEqual([new ReInitData()]);
   });
 
-  it('shows no carousel without banners, and a new banner list starts at its first banner', async () => {
+  it("holds the carousel's place until the banners are known, shows nothing for none, and a new list starts at its first banner", async () => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
-    const { el, main } = await mountHome({ main: loaded.copyWith({ banners: [] }) });
+    const { el, main } = await mountHome({ main: new MainState({ instruments: loaded.instruments }) });
+    const slot = () => el.querySelector('[data-testid="banner-slot"]');
+    expect(slot()).not.toBeNull();
+    expect(el.querySelector('[data-testid="banner-carousel"]')).toBeNull();
+    await nextMain(main, loaded.copyWith({ banners: [] }));
+    expect(slot()).toBeNull();
     expect(el.querySelector('[data-testid="banner-carousel"]')).toBeNull();
     await nextMain(main, loaded);
+    expect(slot()).toBeNull();
     const shown = () => el.querySelector('[data-testid="banner-carousel"]')!.getAttribute('data-current');
     act(() => vi.advanceTimersByTime(BANNER_TURN_MS));
     expect(shown()).toBe('1');

@@ -37,7 +37,7 @@ import {
   ZeroFeePage,
 } from '../main/lazy_screens';
 import { useBannerAutoplay } from './banner_autoplay';
-import { BannerCarousel, type CarouselControl } from './banner_carousel';
+import { BannerCarousel, BannerSlot, type CarouselControl } from './banner_carousel';
 import {
   ANNOUNCEMENT_TEXT,
   bannerAction,
@@ -252,8 +252,12 @@ function HomeView(props: HomeProps) {
         <div className="home-screen__body">
           <Refresh>
             <div className="home-screen__content">
-              {banners && banners.length > 0 && (
-                <BannerCarousel key={listKey(banners)} ref={carousel} banners={banners} onPressed={onBannerPressed} />
+              {banners == null ? (
+                <BannerSlot />
+              ) : (
+                banners.length > 0 && (
+                  <BannerCarousel key={listKey(banners)} ref={carousel} banners={banners} onPressed={onBannerPressed} />
+                )
               )}
               <Announcement language={language} />
               <div className="home-screen__quick-events">
