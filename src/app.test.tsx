@@ -203,9 +203,15 @@ describe('the root', () => {
     expect(document.title).toBe('Velkor');
 
     components.settingsBloc.add(new SetVietnamese());
-    await settle();
+    // the Vietnamese catalog loads with the language
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(labels()[0]).not.toBe('Home');
+      },
+      { timeout: 10_000 },
+    );
     expect(labels()[0]).toBe(S.current.home);
-    expect(labels()[0]).not.toBe('Home');
 
     components.settingsBloc.add(new SetNetwork('testnet'));
     await settle();
