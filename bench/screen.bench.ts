@@ -125,7 +125,8 @@ async function listFifty(page: Page, sim: SimServer): Promise<void> {
   await page.route(/\/v1\/instrument$/, (route) => route.fulfill({ headers, json: fifty }));
   await page.route(/\/v1\/instrument\/COIN\d+USDT\/ticker$/, (route) => {
     const instrument = /COIN\d+USDT/.exec(route.request().url())![0];
-    const ticker = { instrument, last: 100, bid: 99.9, ask: 100.1, open: 100, high: 100, low: 100, volume: 1 };
+    // a change from the open, so that the rows show figures rather than placeholders
+    const ticker = { instrument, last: 100, bid: 99.9, ask: 100.1, open: 99, high: 100, low: 99, volume: 1 };
     return route.fulfill({ headers, json: { ...tickerJson(market, ticker), instrument } });
   });
 }
@@ -139,6 +140,9 @@ async function until(page: Page, expression: string, timeoutMs = 30_000): Promis
   }
 }
 
+/** The page's test that a feed socket is open (a silent feed is ended and opened again). */
+const FEED_OPEN = `window.__bench.sockets.some((s) => s.readyState === 1 && s.url.includes('/v1/feed'))`;
+
 /** The page's test that every visible row shows `price`. */
 const showing = (price: string) =>
   `window.__bench.visibleRows().length > 0 && window.__bench.visibleRows().every((row) => window.__bench.shownPrice(row) === '${price}')`;
@@ -151,6 +155,7 @@ async function openHome(page: Page, sim: SimServer): Promise<void> {
   // the REST tickers first, then the snapshots over them
   await until(page, showing('100.0'));
   await page.waitForTimeout(1000);
+  await until(page, FEED_OPEN);
   await page.evaluate(`(() => {
     const names = ${JSON.stringify(INSTRUMENTS)};
     window.__bench.hand(names.map((instrument) => JSON.stringify({
@@ -185,6 +190,7 @@ async function homeBurst(browser: Browser, sim: SimServer): Promise<{ shownMs: n
       }
       window.__burst = { texts, last };
     })()`);
+    await until(page, FEED_OPEN);
     return (await page.evaluate(`new Promise((resolve) => {
       const { texts, last } = window.__burst;
       const rows = window.__bench.visibleRows();
@@ -279,6 +285,7 @@ async function homeSteady(
         }
         window.__steady = { names, texts, prices };
       })()`);
+      await until(page, FEED_OPEN);
       const busy = await busySeconds(cdp);
       const start = Date.now();
       const behindMs = (await page.evaluate(`(async () => {
@@ -299,7 +306,10 @@ async function homeSteady(
           return newer < 0 ? 0 : now - (start + (newer * 1000) / rate);
         };
         const drive = ${STEADY_DRIVER};
-        const samples = await drive(${hand} ? texts : texts.map(() => null), rate, (now, due, start) =>
+        // the run without frames hands a frame that changes nothing ten times a second, so that the feed does not
+        // look silent (5 s without a frame) and reconnect meanwhile
+        const quiet = texts.map((_, i) => (i % 1000 === 0 ? '{"type":"subscriptions","channels":[]}' : null));
+        const samples = await drive(${hand} ? texts : quiet, rate, (now, due, start) =>
           Math.max(0, ...rows.map((row) => behind(row, now, due, start))),
         );
         return Math.max(...samples);
@@ -376,7 +386,8 @@ async function tradeSteady(browser: Browser, sim: SimServer): Promise<{ behindMs
 
 /** One round: a new snapshot of the book, then 10 s of level-2 frames and trades. */
 async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: number }> {
-  return (await page.evaluate(`(async () => {
+  // the frames and what the rows show after each, made before the round
+  await page.evaluate(`(() => {
       const bench = window.__bench;
       const book = { asks: new Map(), bids: new Map() };
       // numbered on from the simulator's frames, or from the last round's
@@ -440,8 +451,18 @@ async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: nu
       const shown = () => [...document.querySelectorAll('[data-testid="asks"] button, [data-testid="bids"] button')]
         .map((row) => row.querySelector('[data-testid="row-price"]').textContent + ' ' + row.querySelector('[data-testid="row-quantity"]').textContent)
         .join('|');
+      window.__tradeRound = { book: bookSeq, match: matchSeq, matchId };
+      window.__trade = { texts, versions, versionOf, endsWith, shown };
+    })()`);
+  // a feed that went silent meanwhile was opened again and sent the simulator's own book: the round's snapshot
+  // comes after it
+  await until(page, FEED_OPEN);
+  await page.waitForTimeout(1000);
+  return (await page.evaluate(`(async () => {
+      const bench = window.__bench;
+      const { texts, versions, versionOf, endsWith, shown } = window.__trade;
       bench.hand([texts[0]]);
-      await new Promise((r) => setTimeout(r, 2000));
+      await new Promise((r) => setTimeout(r, 1000));
       const begin = performance.now();
       const rate = 2500;
       const drive = ${STEADY_DRIVER};
@@ -453,7 +474,6 @@ async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: nu
         }
         return Infinity;
       });
-      window.__tradeRound = { book: bookSeq, match: matchSeq, matchId };
       return { behindMs: Math.max(...samples.slice(10)), longestMs: bench.longestSince(begin) };
     })()`)) as { behindMs: number; longestMs: number };
 }

@@ -107,9 +107,9 @@ export function useBlocSelector<S, T>(
 /**
  * One entry of a map in a component's state, for a view of one record among many (a market row):
  * the view hears of its own entry's changes only (`EntryWatch`), so a state that changes one entry
- * of thousands touches one view. While not `live` (off the screen) it hears of none and keeps what
- * it drew; it draws the current entry again when it turns live. `select` is a function made once
- * (`(s) => s.tickers`), not in render.
+ * of thousands touches one view. While not `live` (off the screen) it hears only of its entry's
+ * first arrival; when it turns live, or draws for another reason, it reads the current entry.
+ * `select` is a function made once (`(s) => s.tickers`), not in render.
  */
 export function useBlocEntry<S, K, V>(
   bloc: StateBloc<S>,
@@ -118,17 +118,12 @@ export function useBlocEntry<S, K, V>(
   live = true,
 ): V | undefined {
   const watch = EntryWatch.of(bloc, select);
-  const drawn = useRef<{ value: V | undefined } | null>(null);
+  const getSnapshot = useCallback(() => (key === undefined ? undefined : watch.current(key)), [watch, key]);
+  const listening = key !== undefined && (live || getSnapshot() === undefined);
   const subscribe = useMemo(
-    () => (onChange: () => void) => (key === undefined || !live ? () => {} : watch.listen(key, onChange)),
-    [watch, key, live],
+    () => (onChange: () => void) => (listening ? watch.listen(key!, onChange) : () => {}),
+    [watch, key, listening],
   );
-  const getSnapshot = useCallback(() => {
-    if (!live && drawn.current) return drawn.current.value;
-    const value = key === undefined ? undefined : watch.current(key);
-    drawn.current = { value };
-    return value;
-  }, [watch, key, live]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

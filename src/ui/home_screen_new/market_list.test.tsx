@@ -123,7 +123,7 @@ it('a ticker frame for one instrument re-renders that row only', async () => {
   expect(Object.fromEntries(renders)).toEqual({ BTCUSDT: 1 });
 });
 
-it('a row off the screen draws no frame until it is back, and then the latest price', async () => {
+it('a row off the screen draws its first ticker only, until it is back with the latest price', async () => {
   const targets = new Map<Element, (entries: Partial<IntersectionObserverEntry>[]) => void>();
   vi.stubGlobal(
     'IntersectionObserver',
@@ -143,12 +143,10 @@ it('a row off the screen draws no frame until it is back, and then the latest pr
       callback([{ target, isIntersecting }]);
     });
   const instruments = [btcusd, btcusdt];
-  const tickers = (a: number, b: number) =>
-    new Map([
-      ['BTCUSD', ticker(a, 100)],
-      ['BTCUSDT', ticker(b, 100)],
-    ]);
-  const main = new FakeMain(new MainState({ instruments, tickers: tickers(101, 102) }));
+  const tickers = (a: number, b?: number) =>
+    new Map([['BTCUSD', ticker(a, 100)], ...(b === undefined ? [] : [['BTCUSDT', ticker(b, 100)] as const])]);
+  // BTCUSDT goes off the screen before its first ticker comes
+  const main = new FakeMain(new MainState({ instruments, tickers: tickers(101) }));
   const renders = new Map<string, number>();
   const { el } = mountMarket(
     <>
@@ -164,13 +162,13 @@ it('a row off the screen draws no frame until it is back, and then the latest pr
     </>,
     main,
   );
-  const price = (id: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="last-price"]`)!.textContent;
+  const price = (id: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="last-price"]`)?.textContent;
   report('BTCUSDT', false);
   renders.clear();
   await nextMain(main, new MainState({ instruments, tickers: tickers(111, 112) }));
   await nextMain(main, new MainState({ instruments, tickers: tickers(121, 122) }));
-  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 2 });
-  expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['121.00', '102.00']);
+  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 2, BTCUSDT: 1 });
+  expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['121.00', '112.00']);
   report('BTCUSDT', true);
   expect(price('BTCUSDT')).toBe('122.00');
 });
