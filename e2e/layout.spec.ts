@@ -76,7 +76,14 @@ for (const viewport of [
       await expectCleanLayout(page, testInfo, at('HomeScreen'));
       await barItem(page, 'Trade').click();
       await expect(page.getByTestId('trade-screen').getByTestId('mark-price')).toHaveText(/[1-9]/);
+      await expect(page.getByTestId('orderbook').getByTestId('row-price').first()).toHaveText(/[1-9]/);
       await expectCleanLayout(page, testInfo, at('TradeScreen'));
+      const selector = page.getByTestId('trade-screen').getByTestId('perpetual-title');
+      await selector.getByRole('button').click();
+      await expect(selector.getByRole('listbox')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('TradeScreen-instruments'));
+      await page.mouse.click(5, 400);
+      await expect(selector.getByRole('listbox')).toHaveCount(0);
       await page.getByTestId('trade-screen').getByRole('button', { name: 'Option', exact: true }).click();
       await expect(page.getByTestId('trade-menu')).toBeVisible();
       await expectCleanLayout(page, testInfo, at('TradeMenu'));
@@ -174,6 +181,14 @@ for (const viewport of [
       await expectCleanLayout(page, testInfo, at('TradeScreen-large-quantity'));
       await form.getByRole('button', { name: 'Advanced Settings' }).click();
       await expectCleanLayout(page, testInfo, at('TradeScreen-advanced'));
+      await form.getByRole('button', { name: 'Time in force', exact: true }).click();
+      await expect(screen(page, 'InfoDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('InfoDialog-time-in-force'));
+      await back(page, 'InfoDialog');
+      await form.getByLabel('Type').selectOption({ label: 'Conditional' });
+      await form.getByRole('button', { name: 'Trigger type', exact: true }).click();
+      await expect(screen(page, 'InfoDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('InfoDialog-trigger-type'));
     });
 
     test('signed in: the positions tab and its three sheets', async ({ page, request }, testInfo) => {
@@ -183,6 +198,10 @@ for (const viewport of [
       const card = tab.locator('[data-position="BTCUSD"]');
       await expect(card).toBeVisible();
       await expectCleanLayout(page, testInfo, at('PositionScreenNew'));
+      await tab.getByTestId('account-switcher').click();
+      await expect(screen(page, 'PopupMenu')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('PositionScreenNew-accounts'));
+      await back(page, 'PopupMenu');
       for (const [button, name] of [
         ['Flash close', 'FlashCloseDialog'],
         ['Fix margin', 'FixMarginDialog'],
@@ -230,6 +249,17 @@ for (const viewport of [
         await expectCleanLayout(page, testInfo, at(name));
         await back(page, name);
       }
+      // a record's details and the screen's explanation
+      await menu('Trade History', 'TradeHistoryScreen');
+      await screen(page, 'TradeHistoryScreen').getByTestId('history-row').first().click();
+      await expect(screen(page, 'InfoDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('InfoDialog-trade'));
+      await back(page, 'InfoDialog');
+      await screen(page, 'TradeHistoryScreen').getByTestId('history-info').click();
+      await expect(screen(page, 'InfoDialog')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('InfoDialog-trade-history'));
+      await back(page, 'InfoDialog');
+      await back(page, 'TradeHistoryScreen');
       await menu('Calculator', 'CalculatorScreen');
       const calculator = screen(page, 'CalculatorScreen');
       for (const name of ['Profit', 'Target Price', 'Liquidation Price']) {
@@ -322,9 +352,14 @@ for (const viewport of [
         ['Network', 'EnvironmentsScreen'],
         ['Network Testing', 'NetworkTestScreen'],
         ['Report a problem', 'ReportProblemScreen'],
-        ['About', 'AboutScreen'],
       ] as const)
         await visit('SettingsScreenNew', title, name);
+      await row('SettingsScreenNew', 'About').click();
+      await row('AboutScreen', 'About us').click();
+      await expect(screen(page, 'AboutUS').getByTestId('social-icons')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('AboutUS'));
+      await back(page, 'AboutUS');
+      await back(page, 'AboutScreen');
       await screen(page, 'SettingsScreenNew').getByTestId('bottom-bar').getByRole('button', { name: 'Logout' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectCleanLayout(page, testInfo, at('LogoutDialog'));
@@ -355,6 +390,9 @@ for (const viewport of [
       await details.getByTestId('indicator-button').click();
       await expect(screen(page, 'BottomDialog')).toBeVisible();
       await expectCleanLayout(page, testInfo, at('IndicatorsDialog'));
+      await screen(page, 'BottomDialog').getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(screen(page, 'IndicatorsSettingsScreen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('IndicatorsSettingsScreen'));
     });
 
     test('signed in: the zero-fee page, the contract pages, the help page, the risk limit and the share dialog', async ({
@@ -417,7 +455,14 @@ for (const viewport of [
       >;
       await start(page, { email, session });
       await barItem(page, 'Me').click();
-      await page.getByTestId('me-screen').getByRole('button', { name: 'Withdraw', exact: true }).click();
+      const me = page.getByTestId('me-screen');
+      await me.getByRole('button', { name: 'Account center' }).click();
+      await screen(page, 'AccountCenterScreen').getByTestId('settings-item').filter({ hasText: '2FA' }).click();
+      await expect(screen(page, 'Settings2FAScreen').getByTestId('settings-choose-item')).toHaveCount(2);
+      await expectCleanLayout(page, testInfo, at('Settings2FAScreen'));
+      await back(page, 'Settings2FAScreen');
+      await back(page, 'AccountCenterScreen');
+      await me.getByRole('button', { name: 'Withdraw', exact: true }).click();
       await expect(page.getByTestId('withdrawal-reminder')).toContainText('0.001 BTC');
       await expectCleanLayout(page, testInfo, at('WithdrawalScreenNew'));
       await page.getByText('Withdrawal history', { exact: true }).click();
@@ -429,6 +474,43 @@ for (const viewport of [
       await page.getByTestId('form-button').click();
       await expect(page.getByTestId('multi-factor-authentication')).toContainText('Google verification code');
       await expectCleanLayout(page, testInfo, at('MultiFactorAuthentication'));
+    });
+
+    test('signed in: the biometric lock, due after ten minutes away', async ({ page, request }, testInfo) => {
+      const trader = await newTrader(request, 'layout-lock');
+      await page.addInitScript((email) => {
+        const stored = { _biometrics_open_status: `s:${email}`, _inactiveEpoch: `i:${Date.now() - 11 * 60_000}` };
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, trader.email);
+      // the signed-in account's margins are asked for once the stored session is read
+      const sessionRead = page.waitForRequest(/\/v1\/margin\//, { timeout: 15_000 });
+      await start(page, trader);
+      await sessionRead;
+      // the home tab may open the lock by itself; otherwise the trade tab does
+      const lock = screen(page, 'Fingerprint');
+      if (!(await lock.isVisible())) await barItem(page, 'Trade').click();
+      await expect(lock.getByTestId('fingerprint-screen')).toBeVisible();
+      await expectCleanLayout(page, testInfo, at('Fingerprint'));
+    });
+
+    test('signed in: the first-deposit bonus sheet', async ({ page, request }, testInfo) => {
+      const trader = await newTrader(request, 'layout-bonus');
+      const offered = await request.post('/sim/bonus', {
+        data: { account: trader.email, faceValue: 0.01, faceToken: 'BTC', actualValue: 432.5, actualToken: 'USDT' },
+      });
+      expect(offered.ok()).toBe(true);
+      await start(page, trader);
+      await barItem(page, 'Me').click();
+      const wallet = page.locator('[data-testid="wallet-row"][data-symbol="USDT"]');
+      const equity = screen(page, 'EquityScreen');
+      // the page shows the status the device cached; a first visit fills the cache
+      await wallet.click();
+      await expect(equity.locator('[data-loading="false"]')).toBeVisible();
+      await back(page, 'EquityScreen');
+      await wallet.click();
+      await equity.getByTestId('wallet-card').and(page.locator('[data-claimable="true"]')).click();
+      await expect(page.getByTestId('bonus-sheet').getByTestId('bonus-amount')).toHaveText(/432\.5000 USDT/);
+      await expectCleanLayout(page, testInfo, at('BonusSheet'));
     });
 
     test('the staring tool and its sheets, from its gallery', async ({ page }, testInfo) => {

@@ -318,10 +318,11 @@ function collectFaults(options: Options): LayoutFault[] {
     }
   }
 
-  // a sheet or dialog: every text and control whose centre lies in its surface must be hit inside it
+  // a sheet, dialog or panel over a page (a drop-down): every text and control whose centre lies in
+  // its surface must be hit inside it
   const sheets = [
     ...routes.filter((r) => r.getAttribute('role') === 'dialog'),
-    ...routes.flatMap((r) => [...r.querySelectorAll('[data-layer="sheet"]')]),
+    ...routes.flatMap((r) => [...r.querySelectorAll('[data-layer="sheet"], [data-layer="panel"]')].filter(visible)),
   ];
   for (const sheet of sheets) {
     const surface =

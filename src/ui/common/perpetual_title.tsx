@@ -109,6 +109,7 @@ export function PerpetualTitle() {
             role="listbox"
             aria-label={S.current.perpetual}
             data-testid="perpetual-list"
+            data-layer="panel"
             style={{
               position: 'absolute',
               top: '100%',
