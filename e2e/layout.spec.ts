@@ -482,14 +482,18 @@ for (const viewport of [
         const stored = { _biometrics_open_status: `s:${email}`, _inactiveEpoch: `i:${Date.now() - 11 * 60_000}` };
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, trader.email);
+      await signInAs(page, trader);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       // the signed-in account's margins are asked for once the stored session is read
       const sessionRead = page.waitForRequest(/\/v1\/margin\//, { timeout: 15_000 });
-      await start(page, trader);
+      await page.goto('/');
       await sessionRead;
-      // the home tab may open the lock by itself; otherwise the trade tab does
-      const lock = screen(page, 'Fingerprint');
-      if (!(await lock.isVisible())) await barItem(page, 'Trade').click();
-      await expect(lock.getByTestId('fingerprint-screen')).toBeVisible();
+      // the home tab opens the lock when the session was read before it asked, the trade tab's tap otherwise
+      const lock = screen(page, 'Fingerprint').getByTestId('fingerprint-screen');
+      await expect(async () => {
+        if (!(await lock.isVisible())) await barItem(page, 'Trade').click({ timeout: 2000 });
+        await expect(lock).toBeVisible({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
       await expectCleanLayout(page, testInfo, at('Fingerprint'));
     });
 
