@@ -118,6 +118,20 @@ describe('candles and the market', () => {
     ).toEqual(answer.map((b) => [new Date(b.time * 1000).toISOString(), b.open, b.high, b.low, b.close, b.volume]));
   });
 
+  it('a clock moved decades on leaves the minutes between flat at the last price', () => {
+    const later = new SimServer({ port: 0, tickMs: 0 });
+    later.step();
+    const last = later.market.tickers.get('BTCUSD')!.last;
+    const nowMs = later.market.startMs + 50 * 365 * 86_400_000;
+    later.exchange.clock.set(nowMs);
+    later.step();
+    const minute = Math.floor(nowMs / 60_000) * 60;
+    const [before, current] = later.exchange.candles.bars('BTCUSD', 60, minute - 60, minute);
+    expect(before).toEqual({ time: minute - 60, open: last, high: last, low: last, close: last, volume: 0 });
+    expect(Math.abs(current!.open - last)).toBeLessThanOrEqual(3 * later.market.instrument('BTCUSD')!.tickSize);
+    expect(later.market.tickers.get('BTCUSD')).toMatchObject({ open: last, volume: current!.volume });
+  });
+
   it('answers an inclusive range, "no_data" before 2019 and an error for an unknown resolution', () => {
     const ask = (q: Record<string, string>) =>
       sim.exchange.candles.history(new URLSearchParams({ symbol: 'BTCUSD', ...q })) as Record<string, unknown>;

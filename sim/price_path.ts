@@ -77,6 +77,18 @@ function add(into: TickBar | null, bar: TickBar): TickBar {
   return into;
 }
 
+/** The index of the first value of a rising list that is `value` or more; the length when none is. */
+function firstAtOrAfter(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid] < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** Keeps at most `max` entries, dropping the oldest. */
 function keep<K, V>(map: Map<K, V>, key: K, value: V, max: number): V {
   if (map.size >= max) map.delete(map.keys().next().value as K);
@@ -101,9 +113,10 @@ export class PricePath {
   private readonly _decimals: number;
   /** Day opens from the first day on, then the start price. */
   private readonly _dayOpens: number[];
-  /** The market's minutes from the start up to the latest trade's. */
-  private readonly _live: TickBar[] = [];
-  private _last: number;
+  private readonly _startTicks: number;
+  /** The market's minutes that hold trades, as minutes from the start (rising), and their bars. */
+  private readonly _liveMinutes: number[] = [];
+  private readonly _liveBars: TickBar[] = [];
   private _lastTrade: number;
   private readonly _dayBars = new Map<number, TickBar>();
   private readonly _hourOpens = new Map<number, Int32Array>();
@@ -116,7 +129,7 @@ export class PricePath {
     startMs: number,
   ) {
     this.start = Math.floor(startMs / 1000 / MINUTE) * MINUTE;
-    this._last = this._ticks(startPrice);
+    this._startTicks = this._ticks(startPrice);
     this._lastTrade = this.start;
     this._decimals = Math.max(0, -Math.floor(Math.log10(_inst.tickSize)) + 1);
     this._sigma = Math.min(MAX_MINUTE_SIGMA, (TICKS_PER_MINUTE * _inst.tickSize) / startPrice);
@@ -128,12 +141,13 @@ export class PricePath {
     const at = Math.max(Math.floor(atMs / 1000), this._lastTrade);
     this._lastTrade = at;
     const ticks = this._ticks(price);
-    const index = Math.floor((at - this.start) / MINUTE);
-    while (this._live.length < index) this._live.push(this._flat());
-    const bar = this._live[index];
-    if (bar) add(bar, { open: ticks, high: ticks, low: ticks, close: ticks, volume: size });
-    else this._live.push({ open: ticks, high: ticks, low: ticks, close: ticks, volume: size });
-    this._last = ticks;
+    const trade = { open: ticks, high: ticks, low: ticks, close: ticks, volume: size };
+    const minute = Math.floor((at - this.start) / MINUTE);
+    if (this._liveMinutes.at(-1) === minute) add(this._liveBars.at(-1)!, trade);
+    else {
+      this._liveMinutes.push(minute);
+      this._liveBars.push(trade);
+    }
   }
 
   /**
@@ -165,11 +179,15 @@ export class PricePath {
       out = add(out, this._pastBar(span, t));
       t = Math.min(t + span, this.start);
     }
-    const liveEnd = Math.min(end, this._liveEnd(now));
-    for (t = Math.max(time, this.start); t < liveEnd; t += MINUTE) {
-      out = add(out, this._live[(t - this.start) / MINUTE] ?? this._flat());
+    const from = (Math.max(time, this.start) - this.start) / MINUTE;
+    const to = (Math.min(end, this._liveEnd(now)) - this.start) / MINUTE;
+    if (from < to) {
+      // a minute without trades stays at the close before it: only leading ones add to the fold
+      let i = firstAtOrAfter(this._liveMinutes, from);
+      if (this._liveMinutes[i] !== from) out = add(out, this._flat(i));
+      for (; i < this._liveMinutes.length && this._liveMinutes[i] < to; i++) out = add(out, this._liveBars[i]);
     }
-    return out ?? this._flat();
+    return out ?? this._flat(this._liveBars.length);
   }
 
   private _bar(time: number, b: TickBar): SimBar {
@@ -191,9 +209,9 @@ export class PricePath {
     return Number((ticks * this._inst.tickSize).toFixed(this._decimals));
   }
 
-  /** A minute without trades: the last price, no volume. */
-  private _flat(): TickBar {
-    const price = this._live.at(-1)?.close ?? this._last;
+  /** A minute without trades before the `index`th one with trades: the close before it, no volume. */
+  private _flat(index: number): TickBar {
+    const price = index > 0 ? this._liveBars[index - 1].close : this._startTicks;
     return { open: price, high: price, low: price, close: price, volume: 0 };
   }
 
@@ -206,12 +224,12 @@ export class PricePath {
     const daySigma = this._sigma * Math.sqrt(DAY / MINUTE);
     const keepPerDay = Math.sqrt(1 - (daySigma / DRIFT_SIGMA) ** 2);
     const opens = new Array<number>(days + 1);
-    opens[days] = this._last;
+    opens[days] = this._startTicks;
     let x = 0;
     for (let d = days - 1; d >= 0; d--) {
       const length = Math.min(DAY, this.start - (FIRST_BAR_SECONDS + d * DAY)) / DAY;
       x = x * keepPerDay ** length + daySigma * Math.sqrt(length) * shock(random);
-      opens[d] = Math.max(1, Math.round(this._last * Math.exp(x)));
+      opens[d] = Math.max(1, Math.round(this._startTicks * Math.exp(x)));
     }
     return opens;
   }
