@@ -189,7 +189,8 @@ describe("SimAccount: the instrument's limits", () => {
       ErrorCode.priceOutOfRange,
       'Price 2000000 is above the maximum 1000000',
     ],
-    ['a price of 0', limit(0), ErrorCode.priceOutOfRange, 'Price must be above 0'],
+    ['a price of 0', limit(0), ErrorCode.priceOutOfRange, 'Price 0 is below the minimum 0.05'],
+    ['a price under a tick', limit(1e-9), ErrorCode.priceOutOfRange, 'Price 1e-9 is below the minimum 0.05'],
     [
       'a price off the tick',
       limit('2000.03'),
@@ -228,6 +229,17 @@ describe("SimAccount: the instrument's limits", () => {
     });
     expect(account.orders).toHaveLength(0);
     expect(account.position('ETHUSD').quantity).toBe(0);
+  });
+
+  it('takes a leverage of 0 (cross) or from 1 to the maximum, and refuses any other', () => {
+    const { account } = setup();
+    for (const leverage of [0, 1, 2.5, 100]) expect(account.setLeverage('BTCUSD', leverage).leverage).toBe(leverage);
+    for (const leverage of [-1, 1e-320, 0.5, 100.5]) {
+      expect(failureOf(() => account.setLeverage('BTCUSD', leverage)).body).toMatchObject({
+        error: { code: ErrorCode.invalidLeverage, message: 'Leverage must be 0 (cross) or from 1 to 100' },
+      });
+    }
+    expect(account.position('BTCUSD').leverage).toBe(100);
   });
 
   it.each([
@@ -306,6 +318,15 @@ describe('SimAccount: a position follows its changes', () => {
       takeProfitStopPrice: ticker.last + 500,
       stopLossStopPrice: ticker.last - 500,
     });
+    // a close order of the user's own size: it shrinks to the position, and never grows past its size
+    const own = account.placeOrder({
+      instrument: 'BTCUSD',
+      type: 'conditional',
+      isCloseOrder: true,
+      side: 'short',
+      size: 600,
+      stopPrice: ticker.last - 300,
+    });
     const bound = () => account.orders.filter((o) => o.isCloseOrder).map((o) => [o.type, o.side, o.size, o.status]);
     const close = (size: number) =>
       account.placeOrder({ instrument: 'BTCUSD', type: 'market', isCloseOrder: true, size });
@@ -316,9 +337,10 @@ describe('SimAccount: a position follows its changes', () => {
       ['stopMarket', 'short', 500, 'untriggered'],
       ['takeProfitMarket', 'short', 500, 'untriggered'],
     ]);
+    expect(own.size).toBe(500);
     // the feed carries the resized orders
     const sent = events.filter(([name]) => name === 'orders').flatMap(([, rows]) => rows) as Array<{ size: number }>;
-    expect(sent.filter((o) => o.size === 500)).toHaveLength(3);
+    expect(sent.filter((o) => o.size === 500)).toHaveLength(4);
 
     account.placeOrder({ instrument: 'BTCUSD', type: 'market', side: 'long', size: 200 });
     expect(
@@ -326,6 +348,7 @@ describe('SimAccount: a position follows its changes', () => {
         .slice(0, 2)
         .map((o) => o[2]),
     ).toEqual([700, 700]);
+    expect(own.size).toBe(500);
 
     // the take-profit closes the position: the stop-loss goes with it
     Object.assign(ticker, { last: ticker.last + 500, ask: ticker.last + 500.5, bid: ticker.last + 499.5 });
@@ -335,6 +358,7 @@ describe('SimAccount: a position follows its changes', () => {
       ['stopMarket', 'short', 700, 'cancelled'],
       ['takeProfitMarket', 'short', 700, 'filled'],
     ]);
+    expect(own.status).toBe('cancelled');
     expect(account.liveOrders()).toEqual([]);
   });
 });

@@ -184,7 +184,8 @@ function onTick(price: number, tick: number): boolean {
 function priceArg(inst: SimInstrument, v: unknown, field: string, name: string): number | null {
   const price = decimalArg(v, field);
   if (price === null) return null;
-  if (price <= 0) fail(ErrorCode.priceOutOfRange, `${name} must be above 0`);
+  // a price under one tick would pass the tick check below, which allows for binary rounding
+  if (price < inst.tickSize) fail(ErrorCode.priceOutOfRange, `${name} ${price} is below the minimum ${inst.tickSize}`);
   if (price > inst.maxPrice) fail(ErrorCode.priceOutOfRange, `${name} ${price} is above the maximum ${inst.maxPrice}`);
   if (!onTick(price, inst.tickSize)) {
     fail(ErrorCode.priceOffTick, `${name} ${price} is not a multiple of the tick size ${inst.tickSize}`);
@@ -231,6 +232,8 @@ export class SimAccount extends EventEmitter {
   private readonly _positions = new Map<string, PositionState>();
   /** Orders that followed a change of their position, published with the next change. */
   private readonly _followed = new Set<SimOrderRow>();
+  /** The take-profit and stop-loss orders bound to their position, as against close orders of a size of their own. */
+  private readonly _bound = new WeakSet<SimOrderRow>();
   private static _nextOrderId = 5_000_001;
   private static _nextExecutionId = 9_000_001;
   private static _nextRowId = 1;
@@ -387,7 +390,10 @@ export class SimAccount extends EventEmitter {
   setLeverage(instrument: unknown, leverage: number): SimPositionRow {
     const inst = this._instrument(instrument);
     const max = 1 / inst.initMarginRate;
-    if (!(leverage >= 0 && leverage <= max)) fail(ErrorCode.invalidLeverage, `Leverage must be between 0 and ${max}`);
+    // 0 is cross margin; an isolated leverage under 1 would hold more margin than the position is worth
+    if (!(leverage === 0 || (leverage >= 1 && leverage <= max))) {
+      fail(ErrorCode.invalidLeverage, `Leverage must be 0 (cross) or from 1 to ${max}`);
+    }
     this._state(inst.id).leverage = leverage;
     this._publish({ instruments: [inst.id] });
     return this.position(inst.id);
@@ -598,6 +604,7 @@ export class SimAccount extends EventEmitter {
       status: 'untriggered',
     });
     this.orders.push(order);
+    this._bound.add(order);
     return order;
   }
 
@@ -724,8 +731,9 @@ export class SimAccount extends EventEmitter {
   }
 
   /**
-   * Take-profit and stop-loss close orders are bound to the position: they keep its size, and go when it
-   * closes or turns to the other side. Changed orders are published with the fill's.
+   * Untriggered close orders go when their position closes or turns to the other side. While it lasts, the
+   * take-profit and stop-loss bound to it keep its size, and any other close order never exceeds it.
+   * Changed orders are published with the fill's.
    */
   private _followPosition(inst: SimInstrument, before: number, after: number): void {
     if (after === before) return;
@@ -733,10 +741,11 @@ export class SimAccount extends EventEmitter {
     const closingSide = after > 0 ? 'short' : 'long';
     for (const o of this.orders) {
       if (o.instrument !== inst.id || !o.isCloseOrder || o.status !== 'untriggered') continue;
+      const size = this._bound.has(o) ? Math.abs(after) : Math.min(o.size, Math.abs(after));
       if (closed) {
         o.status = 'cancelled';
-      } else if (o.side === closingSide && o.size !== Math.abs(after)) {
-        o.size = Math.abs(after);
+      } else if (o.side === closingSide && o.size !== size) {
+        o.size = size;
         o.notionalValue = round8(this._value(inst, o.size, o.stopPrice!));
       } else {
         continue;
