@@ -1,12 +1,27 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { l } from '../../util/log';
 
 // Ionic's elements, each one defined on its own: the library's React package defines all of them at once.
 
 defineApp();
-defineIcon();
+
+let _iconDefined: Promise<void> | undefined;
+
+/**
+ * Defines the icon element with the first icon drawn, as the home screen draws none; an icon drawn
+ * before shows once the definition arrives. A failed load is tried again with the next icon.
+ */
+function defineIcon(): void {
+  _iconDefined ??= import('ionicons/components/ion-icon.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      l('defineIcon', error);
+      _iconDefined = undefined;
+    },
+  );
+}
 
 /** Ionic's configuration. Elements show at once: there is no hydration step to wait for. */
 export function setupIonic(): void {
@@ -30,6 +45,7 @@ export interface IonIconProps {
 
 /** An icon of the icon set. */
 export function IonIcon(props: IonIconProps) {
+  defineIcon();
   const { 'aria-hidden': hidden, ...rest } = props;
   // a custom element gets `true` as an empty attribute, which assistive technology reads as "not hidden"
   return createElement('ion-icon', { ...rest, 'aria-hidden': hidden === undefined ? undefined : String(hidden) });
