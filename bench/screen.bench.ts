@@ -5,10 +5,11 @@
 //   return to the foreground). Targets: every visible row shows its instrument's last price at most 1 s after the
 //   task ends; no task over 100 ms after it.
 // - home, steady: one frame per task at 10 000 a second for 10 s over 50 instruments. Targets: at every 100 ms
-//   sample each visible row shows a price at most 100 ms out of date; the main thread at most 25 % busy.
+//   sample each visible row shows a price at most 100 ms out of date; the main thread at most 25 % busy (the
+//   processor time of its tasks).
 // - trade tab (book, trades, ticker, open orders): level-2 frames at 2 000 a second and trades at 500 a second,
 //   one per task, for 10 s. Targets: the book's rows at most one book tick (800 ms) out of date, with 50 ms for
-//   the redraw; no task over 50 ms.
+//   the redraw, taken just before each redraw, where they are most out of date; no task over 50 ms.
 // The home cases list 50 instruments of their own (the simulator's instrument and ticker answers rewritten). Each
 // case runs in a fresh page; `npx tsx bench/screen.bench.ts trade` runs the cases whose name starts with "trade".
 import { spawnSync } from 'node:child_process';
@@ -34,16 +35,18 @@ const HARNESS = `(() => {
     constructor(...args) {
       super(...args);
       sockets.push(this);
-      // the simulator's own numbers, so that handed frames come after them
-      this.addEventListener('message', (event) => {
+      // the simulator's own numbers, so that handed frames come after them; heard until the bench hands frames
+      // to this socket, whose cost is then the app's alone
+      this.record = (event) => {
         const text = event.data;
-        if (typeof text !== 'string' || event.isTrusted === false) return;
+        if (typeof text !== 'string') return;
         const m = /"channel":"([^"]+)"(?:,"instrument":"([^"]*)")?,"sequence":(\\d+)/.exec(text);
         if (m) {
           const key = m[1] + '|' + (m[2] || '');
           sequences.set(key, Math.max(sequences.get(key) || 0, Number(m[3])));
         }
-      });
+      };
+      this.addEventListener('message', this.record);
     }
   }
   window.WebSocket = Recorded;
@@ -71,6 +74,7 @@ const HARNESS = `(() => {
     sequence: (channel, instrument) => sequences.get(channel + '|' + (instrument || '')) || 0,
     hand(texts) {
       const socket = feed();
+      socket.removeEventListener('message', socket.record);
       for (let i = 0; i < texts.length; i++) socket.dispatchEvent(new MessageEvent('message', { data: texts[i] }));
     },
     longestSince(at) {
@@ -248,7 +252,10 @@ const STEADY_DRIVER = `(texts, rate, onSample) => new Promise((resolve) => {
   step();
 })`;
 
-/** Busy time (s) of the page's main thread from the browser's own counter: the tasks' time. */
+/**
+ * Busy time (s) of the page's main thread from the browser's own counter: the tasks' processor time (the session
+ * counts in thread time), which the load of other processes on the machine does not stretch.
+ */
 async function busySeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((m) => m.name === 'TaskDuration')!.value;
@@ -269,7 +276,7 @@ async function homeSteady(
   try {
     await openHome(page, sim);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const run = async (round: number, hand: boolean) => {
       // the frames of a round, numbered on from the last round's
       await page.evaluate(`(() => {
@@ -463,18 +470,37 @@ async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: nu
       const { texts, versions, versionOf, endsWith, shown } = window.__trade;
       bench.hand([texts[0]]);
       await new Promise((r) => setTimeout(r, 1000));
-      const begin = performance.now();
       const rate = 2500;
+      const frames = texts.slice(1);
       const drive = ${STEADY_DRIVER};
+      const begin = performance.now();
       // the driver's frame j is texts[j + 1]; d frames due leave the book at version versionOf[d]
-      const samples = await drive(texts.slice(1), rate, (now, due, start) => {
+      const dueBy = (now) => Math.min(frames.length, Math.floor(((now - begin) * rate) / 1000) + 1);
+      const versionShown = (now) => {
         const text = shown();
-        for (let v = versionOf[due]; v >= 0; v--) {
-          if (versions[v] === text) return endsWith[v] > due ? 0 : now - (start + ((endsWith[v] - 1) * 1000) / rate);
+        for (let v = versionOf[dueBy(now)]; v >= 0; v--) if (versions[v] === text) return v;
+        return -1;
+      };
+      // the rows are most out of date just before a redraw: the version they showed until then is measured at each
+      // redraw (a change of the rows) and at the end, from the second second on; out of date since the first due
+      // frame that left it
+      let showing = versionShown(begin);
+      let worst = 0;
+      const measure = (now) => {
+        if (now - begin >= 1000) {
+          const left = showing < 0 ? 0 : endsWith[showing];
+          worst = Math.max(worst, showing < 0 ? Infinity : left > dueBy(now) ? 0 : now - (begin + ((left - 1) * 1000) / rate));
         }
-        return Infinity;
-      });
-      return { behindMs: Math.max(...samples.slice(10)), longestMs: bench.longestSince(begin) };
+        showing = versionShown(now);
+      };
+      const redraws = new MutationObserver(() => measure(performance.now()));
+      for (const side of document.querySelectorAll('[data-testid="asks"], [data-testid="bids"]')) {
+        redraws.observe(side, { subtree: true, childList: true, characterData: true });
+      }
+      await drive(frames, rate, () => 0);
+      measure(performance.now());
+      redraws.disconnect();
+      return { behindMs: worst, longestMs: bench.longestSince(begin) };
     })()`)) as { behindMs: number; longestMs: number };
 }
 

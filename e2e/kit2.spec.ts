@@ -575,10 +575,15 @@ test.describe('status views', () => {
     await open(page, 'status');
     const section = page.locator('[data-section="refresh"]');
     await section.scrollIntoViewIfNeeded();
+    // the bar of the closed header stands still
+    const bar = section.getByTestId('refresh-progress').locator('div');
+    const running = () => bar.evaluate((element) => element.getAnimations().length);
+    expect(await running()).toBe(0);
     const area = (await section.getByText('Pull me down').boundingBox())!;
     await holdClock(page);
     await drag(page, { x: area.x + 20, y: area.y }, 200, { steps: 10 });
     await expect(section.getByTestId('refresh-progress')).toBeVisible();
+    expect(await running()).toBe(1);
     await page.clock.runFor(1500);
     await expect(section.getByText('refreshes:0')).toBeVisible();
     await expect(section.getByTestId('refresh-progress')).toBeVisible();

@@ -359,7 +359,7 @@ describe('order book', () => {
     },
   );
 
-  // the Part's rule, level by level, as the reference for the indexed side
+  // the rule level by level, as the reference for the indexed side
   function sequential(side: readonly OrderbookItem[], update: readonly OrderbookItem[]): OrderbookItem[] {
     let result = [...side];
     for (const level of update) {
@@ -369,18 +369,48 @@ describe('order book', () => {
     return result;
   }
 
+  it('closes up its places again and again with the repeated prices of a snapshot in them', () => {
+    const item = (price: number, quantity: number) => new OrderbookItem({ price, quantity });
+    const first = [item(1, 1), item(2, 1), item(1, 2), item(3, 1), item(2, 2)];
+    const side = new BookSide();
+    side.load(first);
+    let expected = first;
+    // each update of the one price leaves a hole where it stood
+    for (let i = 0; i < 300; i++) {
+      const update = [item(3, 1 + (i % 5))];
+      side.apply(update);
+      expected = sequential(expected, update);
+    }
+    expect(side.levels).toEqual(expected);
+    const repeated = [item(1, 0), item(2, 5)];
+    side.apply(repeated);
+    expect(side.levels).toEqual(sequential(expected, repeated));
+  });
+
   it.each([
     // few prices: repeats within a side and within an update meet often
-    { prices: fc.constantFrom(1, 1.5, 2, 2.5, 3), size: 12, steps: 12, levels: 6, runs: 300 },
+    { prices: fc.constantFrom(1, 1.5, 2, 2.5, 3), size: 12, steps: 12, levels: 6, runs: 300, snapshots: 4 },
     // many prices: deep sides whose index grows, shrinks and reuses its slots
-    { prices: fc.integer({ min: 1, max: 300 }).map((t) => 43000 + t / 2), size: 150, steps: 40, levels: 10, runs: 100 },
+    {
+      prices: fc.integer({ min: 1, max: 300 }).map((t) => 43000 + t / 2),
+      size: 150,
+      steps: 40,
+      levels: 10,
+      runs: 100,
+      snapshots: 4,
+    },
+    // long runs of updates: the places close up again and again, with a snapshot's repeated prices among them
+    { prices: fc.integer({ min: 1, max: 20 }), size: 16, steps: 120, levels: 8, runs: 100, snapshots: 0.05 },
   ])('keeps the lists of the level-by-level rule over many updates with its price index', (c) => {
     const level = fc
       .record({ price: c.prices, quantity: fc.integer({ min: -1, max: 3 }) })
       .map((f) => new OrderbookItem(f));
-    // a new list (a snapshot, repeated prices allowed) may arrive between updates
+    // a new list (a snapshot, repeated prices allowed) may arrive between updates, `snapshots` to one step without
     const step = fc.tuple(
-      fc.option(fc.array(level, { maxLength: c.size, size: 'max' }), { freq: 5 }),
+      fc.oneof(
+        { arbitrary: fc.constant(null), weight: 20 },
+        { arbitrary: fc.array(level, { maxLength: c.size, size: 'max' }), weight: 20 * c.snapshots },
+      ),
       fc.array(level, { maxLength: c.levels, size: 'max' }),
     );
     fc.assert(

@@ -21,9 +21,10 @@ function isPrice(price: number | undefined): boolean {
  */
 export class BookSide {
   private readonly _placeOf = new PriceTable();
-  // per place: the price (NaN at a hole) and the quantity (NaN when absent)
+  // per place: the price, the quantity (NaN when absent) and whether the place is a hole
   private _prices = new Float64Array(64);
   private _quantities = new Float64Array(64);
+  private _holes = new Uint8Array(64);
   private _places = 0;
   // the further places of each price that a snapshot held more than once
   private _repeats: Map<number, number[]> | undefined = undefined;
@@ -52,11 +53,11 @@ export class BookSide {
       const price = level.price!;
       const place = this._placeOf.delete(price);
       if (place >= 0) {
-        this._prices[place] = NaN;
+        this._holes[place] = 1;
         this._size--;
         const repeats = this._repeats?.get(price);
         if (repeats) {
-          for (const other of repeats) this._prices[other] = NaN;
+          for (const other of repeats) this._holes[other] = 1;
           this._size -= repeats.length;
           this._repeats!.delete(price);
         }
@@ -72,11 +73,11 @@ export class BookSide {
     const list = new Array<OrderbookItem>(this._size);
     const prices = this._prices;
     const quantities = this._quantities;
+    const holes = this._holes;
     for (let place = 0, i = 0; place < this._places; place++) {
-      const price = prices[place];
-      if (price !== price) continue;
+      if (holes[place]) continue;
       const quantity = quantities[place];
-      list[i++] = new Level(price, quantity === quantity ? quantity : undefined);
+      list[i++] = new Level(prices[place], quantity === quantity ? quantity : undefined);
     }
     return list;
   }
@@ -91,16 +92,18 @@ export class BookSide {
   private _add(price: number, quantity: number | undefined): void {
     const place = this._places++;
     if (place === this._prices.length) {
-      const grow = (values: Float64Array) => {
-        const larger = new Float64Array(2 * values.length);
+      const grow = <A extends Float64Array | Uint8Array>(values: A, make: new (length: number) => A) => {
+        const larger = new make(2 * values.length);
         larger.set(values);
         return larger;
       };
-      this._prices = grow(this._prices);
-      this._quantities = grow(this._quantities);
+      this._prices = grow(this._prices, Float64Array);
+      this._quantities = grow(this._quantities, Float64Array);
+      this._holes = grow(this._holes, Uint8Array);
     }
     this._prices[place] = price;
     this._quantities[place] = quantity ?? NaN;
+    this._holes[place] = 0;
     this._size++;
     if (this._placeOf.get(price) < 0) {
       this._placeOf.add(price, place);
@@ -112,16 +115,23 @@ export class BookSide {
     else this._repeats.set(price, [place]);
   }
 
-  /** Moves the levels to the first places, in order, and indexes them again. */
+  /** Moves the levels to the first places, in order, and renumbers their places in the table. */
   private _closeUp(): void {
     const prices = this._prices;
     const quantities = this._quantities;
-    const places = this._places;
-    this._clear();
-    for (let place = 0; place < places; place++) {
-      const price = prices[place];
-      if (price === price) this._add(price, quantities[place]);
+    const holes = this._holes;
+    const moved = new Int32Array(this._places);
+    let next = 0;
+    for (let place = 0; place < this._places; place++) {
+      if (holes[place]) continue;
+      prices[next] = prices[place];
+      quantities[next] = quantities[place];
+      holes[next] = 0;
+      moved[place] = next++;
     }
+    this._places = next;
+    this._placeOf.renumber(moved);
+    if (this._repeats) for (const places of this._repeats.values()) places.forEach((p, i) => (places[i] = moved[p]));
   }
 }
 

@@ -78,6 +78,12 @@ export class PriceTable {
     return value;
   }
 
+  /** Gives every entry the number `to[number]`. */
+  renumber(to: Int32Array): void {
+    const entries = this._entries;
+    for (let i = 1; i < entries.length; i += 2) if (entries[i] >= 0) entries[i] = to[entries[i]];
+  }
+
   private static _empty(capacity: number): Float64Array {
     const entries = new Float64Array(2 * capacity);
     for (let i = 1; i < entries.length; i += 2) entries[i] = -1;

@@ -9,7 +9,8 @@ import { PullToRefresh } from './pull_to_refresh';
 /** How long the header runs before the callback is called. */
 export const refreshWaitMs = 2000;
 
-function ProgressBar() {
+/** The running bar; `still` where nothing shows it (the header at rest). */
+function ProgressBar(props: { still: boolean }) {
   usePalette();
   return (
     <div
@@ -18,7 +19,10 @@ function ProgressBar() {
       aria-label={S.current.loading}
       data-testid="refresh-progress"
     >
-      <div className="kit-linear-progress__bar" style={{ background: cssColor(AppColors.blueOpacity42) }} />
+      <div
+        className={`kit-linear-progress__bar${props.still ? ' kit-linear-progress__bar--still' : ''}`}
+        style={{ background: cssColor(AppColors.blueOpacity42) }}
+      />
     </div>
   );
 }
@@ -30,7 +34,7 @@ const header: IndicatorConfig = {
   infinite: false,
   vibrate: false,
   overScroll: true,
-  builder: () => <ProgressBar />,
+  builder: (state) => <ProgressBar still={state.mode === 'idle'} />,
 };
 
 /** The refresh `Refresh` runs: 2 s of the running header, then the callback, whose work is not awaited. */
