@@ -1,3 +1,5 @@
+// first, so that the faces download while the rest of the code runs
+import './assets/first_faces';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
