@@ -13,6 +13,9 @@ export class FetchTextHttp implements TextHttp {
         headers: request.headers,
         body: request.body,
         signal: request.timeoutMs ? AbortSignal.timeout(request.timeoutMs) : undefined,
+        // the browser's cache lets one request for an address out at a time and holds the others until its
+        // answer: answers of the moment skip it, as on a device's own stack
+        cache: 'no-store',
       });
       return { status: response.status, headers: Object.fromEntries(response.headers), body: await response.text() };
     } catch (error) {

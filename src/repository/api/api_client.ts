@@ -1,4 +1,10 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { Track } from '../track';
 import { l } from '../../util/log';
 import { HostProfiles } from '../../config/hosts_profile';
@@ -17,11 +23,12 @@ import {
 } from '../../platform/native_http';
 import { SwiftHttpWrapper } from '../../platform/native_http_plugin';
 import { PlatformIdentity } from '../../platform/platform_identity';
+import { FetchTextHttp } from '../../platform/text_http.web';
 import { AsyncBroadcast } from '../../util/async_broadcast';
 import { HostUtil } from '../../config/host_util';
 import { ComputeNetworkResponse } from './compute_functions';
 import { ApiException, ApiNoAnswerException, ApiTimeoutException } from './exceptions';
-import { nativeHttpAdapter } from './native_adapter';
+import { nativeHttpAdapter, sendText } from './native_adapter';
 import { RetryInterceptor, RetryOptions } from './retry_interceptor';
 
 /** Connect, send and receive time-out of every request. */
@@ -107,6 +114,22 @@ function runsInBrowser(): boolean {
   return typeof document !== 'undefined' && typeof navigator !== 'undefined';
 }
 
+type PageRequest = AxiosRequestConfig & { headers: Headers };
+
+/** The page's own HTTP, for a browser's requests. */
+const pageHttp = new FetchTextHttp();
+
+/** A request's body: the params as JSON, literals kept. */
+function bodyText(data: unknown): string | undefined {
+  return data === undefined ? undefined : stringifyJson(data as JsonValue);
+}
+
+/** Every answer's text is counted as network use. */
+function counted<T extends AxiosResponse>(answer: T): T {
+  new Track().networkUse(answer.data);
+  return answer;
+}
+
 function isTimeout(error: unknown): boolean {
   if (!axios.isAxiosError(error)) return false;
   return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
@@ -166,16 +189,13 @@ export class ApiClient {
       // the body stays text, so that number literals survive to the records' reader
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : stringifyJson(data as JsonValue))],
+      transformRequest: [bodyText],
       paramsSerializer: { serialize: queryText },
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       ...(options.httpsAgent ? { httpsAgent: options.httpsAgent } : {}),
     });
     new RetryInterceptor(this.httpClient, new RetryOptions(0, 1000, () => true)).install();
-    this.httpClient.interceptors.response.use((answer) => {
-      new Track().networkUse(answer.data);
-      return answer;
-    });
+    this.httpClient.interceptors.response.use(counted);
   }
 
   get userAgent(): string {
@@ -349,25 +369,35 @@ export class ApiClient {
     const inBrowser = !adapter && runsInBrowser();
     // only the web view's own request drops it; the device's stack sends it
     if (inBrowser) delete headers['User-Agent'];
+    const request: PageRequest = {
+      url: `https://${call.hostWithPort}/${call.endpoint}`,
+      method: call.callType,
+      headers,
+      params: isGet && call.params ? call.params : undefined,
+      data: !isGet && call.params ? call.params : undefined,
+    };
     let answer: AxiosResponse<string>;
     try {
-      answer = await this.httpClient.request<string>({
-        url: `https://${call.hostWithPort}/${call.endpoint}`,
-        method: call.callType,
-        headers,
-        params: isGet && call.params ? call.params : undefined,
-        data: !isGet && call.params ? call.params : undefined,
-        ...(adapter ? { adapter } : {}),
-        // a page's requests pass the browser's cache, which lets one request for an address out at a time and
-        // holds the others until its answer: answers of the moment skip it, as on a device's own stack
-        ...(inBrowser ? { adapter: 'fetch', fetchOptions: { cache: 'no-store' } } : {}),
-      });
+      answer = inBrowser
+        ? await this._sendFromPage(request)
+        : await this.httpClient.request<string>({ ...request, ...(adapter ? { adapter } : {}) });
     } catch (error) {
       if (isTimeout(error)) throw new ApiTimeoutException();
       throw error;
     }
     this._checkError(answer, call.bearer);
     return ComputeNetworkResponse.fromAnswerText(typeof answer.data === 'string' ? answer.data : '');
+  }
+
+  /**
+   * A browser's request, handed straight to the page's `fetch`: the HTTP client's own steps (its config
+   * merges, header objects and `fetch` adapter) cost several times the request itself. The query, body,
+   * time-out and the count of the answer are the client's; its retry rule retries nothing here either.
+   */
+  private async _sendFromPage(request: PageRequest): Promise<AxiosResponse<string>> {
+    const { timeout, paramsSerializer } = this.httpClient.defaults;
+    const config = { ...request, headers: AxiosHeaders.from(request.headers), data: bodyText(request.data) };
+    return counted(await sendText(pageHttp, { ...config, timeout, paramsSerializer }));
   }
 
   private async _callIOS(call: TransportCall): Promise<ComputeNetworkResponse> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // a document and a navigator, as in the device's web view
 import { AxiosError } from 'axios';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostProfiles, productionHosts } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
 import { Instrument, SessionToken } from '../../models';
@@ -13,7 +13,7 @@ import type { TextHttpRequest } from '../../platform/text_http';
 import { CapacitorTextHttp } from '../../platform/text_http.capacitor';
 import { TextHttpService } from '../../platform/text_http_instance';
 import { Api } from './api';
-import { ApiException, ApiTimeoutException } from './exceptions';
+import { answerLost, ApiException, ApiTimeoutException } from './exceptions';
 
 interface Scripted {
   status?: number;
@@ -125,5 +125,79 @@ describe('the REST road on Android', () => {
       code: AxiosError.ERR_NETWORK,
       message: 'Unable to resolve host',
     });
+  });
+});
+
+describe('the REST road in a browser', () => {
+  const sent: { url: string; init: RequestInit }[] = [];
+  let answer: () => Promise<Response>;
+
+  beforeEach(() => {
+    PlatformIdentity.override('web');
+    sent.length = 0;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return answer();
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function browserApi(): Api {
+    const api = new Api();
+    api.userAgent = 'Chrome';
+    return api;
+  }
+
+  it('goes past the cache without the User-Agent, with the query and the JSON body, and reads literals exactly', async () => {
+    answer = async () => new Response('{"count":1,"items":[{"adlId":9007199254740993,"entryPrice":5.0}]}');
+    const api = browserApi();
+    const page = await api.getAdlHistory(1, 20, new Instrument({ instrumentId: 'BTCUSD' }));
+    expect(page.items?.[0]).toMatchObject({ adlId: 9007199254740993n, entryPrice: '5.0' });
+    answer = async () => new Response('{}');
+    await api.cancelOrder('BTCUSD', 9007199254740993n);
+    expect(sent.map(({ url, init }) => [url, init.method, init.body, init.cache])).toEqual([
+      [
+        'https://app-api.velkor.com///v1/history/adl?page=1&pageSize=20&instrument=BTCUSD',
+        'GET',
+        undefined,
+        'no-store',
+      ],
+      [
+        'https://app-api.velkor.com///v1/order',
+        'DELETE',
+        '{"instrument":"BTCUSD","orderId":9007199254740993}',
+        'no-store',
+      ],
+    ]);
+    expect(sent[0].init.headers).toMatchObject({ Authorization: 'Bearer stored' });
+    expect(sent[0].init.headers).not.toHaveProperty('User-Agent');
+  });
+
+  it.each([
+    [
+      'an error body',
+      () => Promise.resolve(new Response('{"error":{"code":1,"message":"Too small"}}', { status: 400 })),
+      (failure: unknown) => expect(failure).toEqual(new ApiException('Too small')),
+    ],
+    [
+      'a time-out',
+      () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
+      (failure: unknown) => expect(failure).toEqual(new ApiTimeoutException()),
+    ],
+    [
+      'a failed connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      (failure: unknown) => {
+        expect(failure).toMatchObject({ code: AxiosError.ERR_NETWORK, message: 'Failed to fetch' });
+        expect(answerLost(failure)).toBe(true);
+      },
+    ],
+  ])('maps %s as the HTTP client road does', async (_name, next, check) => {
+    answer = next;
+    check(
+      await browserApi()
+        .getMarkets()
+        .catch((error: unknown) => error),
+    );
   });
 });

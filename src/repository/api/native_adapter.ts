@@ -1,13 +1,18 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { TextHttpFailure } from '../../platform/text_http';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { TextHttpFailure, type TextHttp } from '../../platform/text_http';
 import { TextHttpService } from '../../platform/text_http_instance';
 
 /**
- * Sends an axios request through the platform's text HTTP (on a device its own stack, which, unlike
- * a web view, sends the User-Agent header and needs no CORS). The answer's body is the server's
- * text, so number literals ("5.0", integers past 2^53) reach the JSON reader as written.
+ * Sends an axios request through `http`. The answer's body is the server's text, so number literals
+ * ("5.0", integers past 2^53) reach the JSON reader as written.
  */
-export const nativeHttpAdapter: AxiosAdapter = async (config) => {
+export async function sendText(http: TextHttp, config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value !== undefined && value !== null) headers[name] = String(value);
@@ -16,7 +21,7 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
     throw new AxiosError('The request body is not a text', AxiosError.ERR_BAD_REQUEST, config);
   }
   try {
-    const answer = await TextHttpService.instance.request({
+    const answer = await http.request({
       url: axios.getUri(config),
       method: (config.method ?? 'get').toUpperCase(),
       headers,
@@ -38,4 +43,10 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
     }
     throw new AxiosError(error.message, error.timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK, config);
   }
-};
+}
+
+/**
+ * Sends an axios request through the platform's text HTTP (on a device its own stack, which, unlike
+ * a web view, sends the User-Agent header and needs no CORS).
+ */
+export const nativeHttpAdapter: AxiosAdapter = (config) => sendText(TextHttpService.instance, config);
