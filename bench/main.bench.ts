@@ -10,7 +10,7 @@
 //   client alone is printed beside them.
 // - steady: 1 000 ticker frames a second for 10 s of simulated time, one frame per task, over 50, 500 and 5 000
 //   instruments. Targets: the process's processor time at most 10 % of the simulated time (one core) in each, the
-//   least of three rounds; the 5 000 case within 1.5 times the 50 case.
+//   least of five rounds taken in turn; the 5 000 case within 1.5 times the 50 case.
 // `npx tsx bench/main.bench.ts burst` runs the figures whose name starts with "burst" only.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -389,13 +389,23 @@ function once<T>(run: () => Promise<T>): () => Promise<T> {
 const b = once(busy);
 const u = once(() => burst(true));
 const t = once(() => burst(false));
-/** The least share of a core of three rounds (load on the machine only ever adds), with the first round's counts. */
-const steadyOver = (count: number) =>
-  once(async () => {
-    const names = coins(count);
-    const rounds = [await steady(names), await steady(names), await steady(names)];
-    return { ...rounds[0]!, corePercent: Math.min(...rounds.map((round) => round.corePercent)) };
-  });
+const STEADY_COUNTS = [50, 500, 5000];
+const STEADY_ROUNDS = 5;
+/**
+ * The steady case over each number of instruments, after a round that warms the code up: the rounds take the
+ * numbers in turn, so that they share the machine's moods, and each number's share of a core is the least of its
+ * rounds (load on the machine only ever adds), with its first round's counts.
+ */
+const steadyAll = once(async () => {
+  const names = STEADY_COUNTS.map(coins);
+  await steady(names[0]!);
+  const rounds = STEADY_COUNTS.map(() => [] as Awaited<ReturnType<typeof steady>>[]);
+  for (let round = 0; round < STEADY_ROUNDS; round++) {
+    for (let i = 0; i < names.length; i++) rounds[i]!.push(await steady(names[i]!));
+  }
+  return rounds.map((of) => ({ ...of[0]!, corePercent: Math.min(...of.map((round) => round.corePercent)) }));
+});
+const steadyOver = (count: number) => async () => (await steadyAll())[STEADY_COUNTS.indexOf(count)]!;
 const s = steadyOver(50);
 const s500 = steadyOver(500);
 const s5000 = steadyOver(5000);

@@ -51,18 +51,12 @@ export class BookSide {
   apply(update: readonly OrderbookItem[]): void {
     for (const level of update) {
       const price = level.price!;
-      const place = this._placeOf.delete(price);
-      if (place >= 0) {
-        this._holes[place] = 1;
-        this._size--;
-        const repeats = this._repeats?.get(price);
-        if (repeats) {
-          for (const other of repeats) this._holes[other] = 1;
-          this._size -= repeats.length;
-          this._repeats!.delete(price);
-        }
-      }
-      if ((level.quantity ?? 0) > 0) this._add(price, level.quantity);
+      const quantity = level.quantity;
+      const stays = (quantity ?? 0) > 0;
+      // a level that stays goes to the next place, which its price's entry takes at once
+      const place = stays ? this._placeOf.put(price, this._places) : this._placeOf.delete(price);
+      if (place >= 0) this._remove(price, place);
+      if (stays) this._append(price, quantity);
     }
     this._absent = false;
     this._list = undefined;
@@ -89,7 +83,19 @@ export class BookSide {
     this._size = 0;
   }
 
-  private _add(price: number, quantity: number | undefined): void {
+  /** Empties the place of the price's level, and those of its repeats. */
+  private _remove(price: number, place: number): void {
+    this._holes[place] = 1;
+    this._size--;
+    const repeats = this._repeats?.get(price);
+    if (!repeats) return;
+    for (const other of repeats) this._holes[other] = 1;
+    this._size -= repeats.length;
+    this._repeats!.delete(price);
+  }
+
+  /** Puts the level at the next place, which it answers. */
+  private _append(price: number, quantity: number | undefined): number {
     const place = this._places++;
     if (place === this._prices.length) {
       const grow = <A extends Float64Array | Uint8Array>(values: A, make: new (length: number) => A) => {
@@ -105,6 +111,12 @@ export class BookSide {
     this._quantities[place] = quantity ?? NaN;
     this._holes[place] = 0;
     this._size++;
+    return place;
+  }
+
+  /** Appends a level of a snapshot, which may hold its price more than once. */
+  private _add(price: number, quantity: number | undefined): void {
+    const place = this._append(price, quantity);
     if (this._placeOf.get(price) < 0) {
       this._placeOf.add(price, place);
       return;

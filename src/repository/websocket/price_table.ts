@@ -53,6 +53,27 @@ export class PriceTable {
     this._size++;
   }
 
+  /** Gives the price the number `value`: answers its number before, or -1 when it was not there. */
+  put(price: number, value: number): number {
+    const entries = this._entries;
+    const mask = this._mask;
+    let i = hashOf(price) & mask;
+    for (; entries[2 * i + 1] >= 0; i = (i + 1) & mask) {
+      if (entries[2 * i] !== price) continue;
+      const before = entries[2 * i + 1];
+      entries[2 * i + 1] = value;
+      return before;
+    }
+    if (2 * (this._size + 1) > mask + 1) {
+      this.add(price, value);
+    } else {
+      entries[2 * i] = price;
+      entries[2 * i + 1] = value;
+      this._size++;
+    }
+    return -1;
+  }
+
   /** Takes the price out: its number, or -1 when it was not there. */
   delete(price: number): number {
     const entries = this._entries;
