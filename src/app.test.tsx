@@ -216,7 +216,7 @@ describe('the root', () => {
     components.settingsBloc.add(new SetNetwork('testnet'));
     await settle();
     const selectedIcon = el.querySelector<HTMLElement>('[data-tab-item="0"] [data-asset]')!;
-    expect(selectedIcon.style.background).toBe('rgb(0, 164, 159)');
+    expect(selectedIcon.style.color).toBe('rgb(0, 164, 159)');
     act(() => root.unmount());
     await S.load(new Locale('en', 'US'));
   });

@@ -23,9 +23,11 @@ import { BrowserPushMessaging } from '../../platform/push.web';
 import { Api } from '../../repository/api/api';
 import { ScriptedTransport } from '../../repository/api/testing';
 import { AsyncBroadcast } from '../../util/async_broadcast';
+import { AppColors } from '../../config/app_colors';
 import { ChangeTabIndex } from '../../util/bus_events';
 import { eventBus } from '../../util/event_bus';
 import { NavRoute, type AppNavigator } from '../common/app_navigator';
+import { cssColor, withOpacity } from '../common/color';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import { PrivateScreenGateContext } from '../common/private_screen_gate';
 import { CountingPrivateScreenGate } from '../common/counting_private_screen_gate';
@@ -286,6 +288,17 @@ describe('MainScreen tabs', () => {
     expect(topScreen()).toBe(opens ? 'Fingerprint' : 'MainScreen');
     // the tab changes whether or not the lock opens
     expect(currentTab()).toBe(String(index));
+  });
+
+  it("draws the bar's icons in the page in their item's colour: blue for the current tab, white at 30% otherwise", async () => {
+    const { el, tap } = await mount();
+    await tap(2);
+    const normal = (color: string) => Object.assign(document.createElement('span').style, { color }).color;
+    const icons = [...el.querySelectorAll<HTMLElement>('[data-tab-item] [data-asset]')];
+    const [blue, dim] = [normal(cssColor(AppColors.blue)), normal(cssColor(withOpacity(0xffffffff, 0.3)))];
+    expect(icons.map((icon) => icon.style.color)).toEqual([dim, dim, blue, dim]);
+    // a picture filled in a colour of its own would ignore the item's
+    for (const icon of icons) expect(icon.querySelector('svg path')?.getAttribute('fill')).toBe('currentColor');
   });
 
   it('goes to the home tab on ChangeTabIndex, whatever index it carries', async () => {

@@ -28,10 +28,10 @@ import { useLandscape } from '../common/orientation';
 import { HomeScreenNew } from '../home_screen_new/home_screen_new';
 import { ErrorBoundary } from './error_boundary';
 import { ApkOutdatedDialog, Fingerprint, LoginScreen, MeScreen, PositionScreenNew, TradeScreen } from './lazy_screens';
-import accountIcon from './assets/ic_navbar_account_new.svg?url';
-import homeIcon from './assets/ic_navbar_home_new.svg?url';
-import positionIcon from './assets/ic_navbar_position.svg?url';
-import tradeIcon from './assets/ic_navbar_trade_new.svg?url';
+import accountIcon from './assets/ic_navbar_account_new.svg?raw';
+import homeIcon from './assets/ic_navbar_home_new.svg?raw';
+import positionIcon from './assets/ic_navbar_position.svg?raw';
+import tradeIcon from './assets/ic_navbar_trade_new.svg?raw';
 import { applySystemOverlayStyle } from './system_bars';
 import { ToastPortal } from '../common/toast_layer';
 import './main_screen.css';
@@ -44,6 +44,7 @@ const white = 0xffffffff;
 
 interface TabItem {
   readonly label: () => string;
+  /** The picture's markup, drawn in the current colour. */
   readonly icon: string;
   /** The asset's name, for tests and diagnostics. */
   readonly asset: string;
@@ -144,7 +145,6 @@ const TabStack = memo(function TabStack(props: { loggedIn: boolean; currentIndex
 function NavigationBarItem(props: { item: TabItem; index: number; selected: boolean; onTap: (index: number) => void }) {
   const { item, index, selected } = props;
   const iconColor = selected ? AppColors.blue : withOpacity(white, 0.3);
-  const mask = `url("${item.icon}") center / contain no-repeat`;
   return (
     <button
       type="button"
@@ -156,7 +156,10 @@ function NavigationBarItem(props: { item: TabItem; index: number; selected: bool
       <span
         className="main-screen__bar-icon"
         data-asset={item.asset}
-        style={{ background: cssColor(iconColor), WebkitMask: mask, mask }}
+        style={{ color: cssColor(iconColor) }}
+        // our own one-colour pictures, read at build time and drawn in the page in the item's colour; the
+        // file's closing line break would be text of the item
+        dangerouslySetInnerHTML={{ __html: item.icon.trim() }}
       />
       <Texts
         text={item.label()}
