@@ -81,6 +81,9 @@ describe('SimFeed', () => {
     control(sim, 'DELETE', '/sim/feed/book', new URLSearchParams({ instrument: 'ETHUSD' }), undefined);
     sim.step();
     await until(() => expect(frames.some((f) => f.type === 'update' && f.channel === 'level2')).toBe(true));
+    // the released one-level book fills in to the market's depth at once
+    const released = sim.feed.market.book('ETHUSD')!;
+    expect(Math.min(released.asks.length, released.bids.length)).toBeGreaterThan(100);
     for (const body of [
       { instrument: 'XYZ', asks: [], bids: [] },
       { instrument: 'ETHUSD', asks: [[1, 0]], bids: [] },

@@ -269,8 +269,9 @@ export class SimFeedMarket {
     for (const side of sides) {
       const changes: SimLevel[] = [];
       for (const level of side.levels) if (side.crosses(level.price)) changes.push({ ...level, quantity: 0 });
-      // a jump of the price (a test moving the market) leaves its side bare: the side fills in at once
-      if (changes.length > REFILL_AFTER_CROSSED) {
+      // a jump of the price (a test moving the market) or a released test book leaves its side bare: the side
+      // fills in at once
+      if (changes.length > REFILL_AFTER_CROSSED || side.levels.length - changes.length < REFILL_AFTER_CROSSED) {
         const kept = new Set(side.levels.filter((l) => !side.crosses(l.price)).map((l) => l.text));
         for (let i = 0; i < BOOK_DEPTH; i++) {
           const level = this._level(inst, side.best + side.dir * i * inst.tickSize, this._random.int(1, 5000));
