@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { vi } from 'date-fns/locale/vi';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { IntlDefaultLocale } from './intl_default_locale';
+import { hasPlainNumbers } from './number_pattern';
 
 /**
  * The locale data a formatter takes at its creation, from the process-wide formatting locale.
@@ -22,6 +23,7 @@ const FALLBACK_TAG = 'en-US';
 const resolvedTags = new Map<string, string>();
 
 function supported(tag: string): boolean {
+  if (hasPlainNumbers(tag)) return true;
   try {
     return Intl.NumberFormat.supportedLocalesOf(tag).length > 0;
   } catch {
