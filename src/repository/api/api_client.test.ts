@@ -28,7 +28,7 @@ class OpenApi extends Api {
     return this._headers(token);
   }
   checkError(status: number) {
-    this._checkError({ status, statusText: '', data: '', headers: {}, config: {} as never }, null);
+    this._checkError({ status, statusText: '', data: '' }, null);
   }
 }
 
@@ -193,7 +193,9 @@ describe('the request road', () => {
   it('sends a request whose extras allow a retry again with the same body', async () => {
     const { transport, api } = setup();
     transport.answer({ fail: 'network' });
-    await api.httpClient.request({
+    await (
+      await api.httpClient()
+    ).request({
       url: 'https://h.test///v1/order',
       method: 'POST',
       data: { orderId: 7n, price: new JsonFloat('5.0') },

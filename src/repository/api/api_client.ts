@@ -1,11 +1,5 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-import { Track } from '../track';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type * as HttpClientModule from './http_client';
 import { l } from '../../util/log';
 import { HostProfiles } from '../../config/hosts_profile';
 import { Settings } from '../../config/settings';
@@ -23,13 +17,14 @@ import {
 } from '../../platform/native_http';
 import { SwiftHttpWrapper } from '../../platform/native_http_plugin';
 import { PlatformIdentity } from '../../platform/platform_identity';
+import { TextHttpFailure } from '../../platform/text_http';
+import { Track } from '../track';
 import { FetchTextHttp } from '../../platform/text_http.web';
 import { AsyncBroadcast } from '../../util/async_broadcast';
 import { HostUtil } from '../../config/host_util';
 import { ComputeNetworkResponse } from './compute_functions';
-import { ApiException, ApiNoAnswerException, ApiTimeoutException } from './exceptions';
-import { nativeHttpAdapter, sendText } from './native_adapter';
-import { RetryInterceptor, RetryOptions } from './retry_interceptor';
+import { ApiException, ApiNoAnswerException, ApiTimeoutException, isAxiosError } from './exceptions';
+import { bodyText, counted, queryText, type Params } from './request_text';
 
 /** Connect, send and receive time-out of every request. */
 export const API_TIMEOUT_MS = 35_000;
@@ -64,7 +59,7 @@ const REASON_PHRASES: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
-export type Params = Record<string, unknown>;
+export type { Params };
 export type Headers = Record<string, string>;
 
 export interface ApiOptions {
@@ -114,31 +109,28 @@ function runsInBrowser(): boolean {
   return typeof document !== 'undefined' && typeof navigator !== 'undefined';
 }
 
-type PageRequest = AxiosRequestConfig & { headers: Headers };
+type PageRequest = Omit<AxiosRequestConfig, 'url' | 'method'> & { url: string; method: string; headers: Headers };
+
+/** What `_checkError` reads of an answer. */
+type Answer = Pick<AxiosResponse<unknown>, 'status' | 'statusText' | 'data'> & {
+  readonly config?: { readonly url?: string };
+};
 
 /** The page's own HTTP, for a browser's requests. */
 const pageHttp = new FetchTextHttp();
 
-/** A request's body: the params as JSON, literals kept. */
-function bodyText(data: unknown): string | undefined {
-  return data === undefined ? undefined : stringifyJson(data as JsonValue);
-}
-
-/** Every answer's text is counted as network use. */
-function counted<T extends AxiosResponse>(answer: T): T {
-  new Track().networkUse(answer.data);
-  return answer;
-}
-
 function isTimeout(error: unknown): boolean {
-  if (!axios.isAxiosError(error)) return false;
+  if (error instanceof TextHttpFailure) return error.timedOut;
+  if (!isAxiosError(error)) return false;
   return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
 }
 
-function queryText(params: Params): string {
-  return Object.entries(params)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
+// What the HTTP client does to a header value: control characters but the tab go, then spaces and
+// tabs at either end.
+// eslint-disable-next-line no-control-regex
+const HEADER_VALUE_JUNK = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
+function headerValue(value: string): string {
+  return value.replace(HEADER_VALUE_JUNK, '').replace(/^[\t ]+|[\t ]+$/g, '');
 }
 
 /**
@@ -169,33 +161,30 @@ export class ApiClient {
   readonly notAuthorizedController = new AsyncBroadcast<NotAuthorized>('publish');
   appVersion = '';
   network = 'mainnet';
-  readonly httpClient: AxiosInstance;
   localizedUnknownErrorMessage = '';
   private _userAgent = '';
   private _apiProxy: Proxy | null = null;
   private _barsProxy: Proxy | null = null;
   private readonly _adapter: AxiosAdapter | undefined;
+  private readonly _timeoutMs: number;
+  private readonly _httpsAgent: unknown;
   private readonly _pingFailureDelayMs: number;
   private readonly _nativeHttp: SwiftHttpWrapperPlugin | undefined;
+  private _transport: Promise<typeof HttpClientModule> | undefined;
+  private _httpClient: AxiosInstance | undefined;
 
   constructor(options: ApiOptions = {}) {
     this._adapter = options.adapter;
+    this._timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this._httpsAgent = options.httpsAgent;
     this._pingFailureDelayMs = options.pingFailureDelayMs ?? PING_FAILURE_DELAY_MS;
     this._nativeHttp = options.nativeHttp;
-    this.httpClient = axios.create({
-      timeout: options.timeoutMs ?? API_TIMEOUT_MS,
-      // every status is an answer: `_checkError` judges it
-      validateStatus: () => true,
-      // the body stays text, so that number literals survive to the records' reader
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [bodyText],
-      paramsSerializer: { serialize: queryText },
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      ...(options.httpsAgent ? { httpsAgent: options.httpsAgent } : {}),
-    });
-    new RetryInterceptor(this.httpClient, new RetryOptions(0, 1000, () => true)).install();
-    this.httpClient.interceptors.response.use(counted);
+  }
+
+  /** The HTTP client of the roads other than a browser page's, made at its first use. */
+  async httpClient(): Promise<AxiosInstance> {
+    const { newHttpClient } = await (this._transport ??= import('./http_client'));
+    return (this._httpClient ??= newHttpClient({ timeoutMs: this._timeoutMs, httpsAgent: this._httpsAgent }));
   }
 
   get userAgent(): string {
@@ -365,8 +354,7 @@ export class ApiClient {
   private async _callAndroid(call: TransportCall): Promise<ComputeNetworkResponse> {
     const isGet = call.callType === 'GET';
     const headers = { ...call.headers };
-    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
-    const inBrowser = !adapter && runsInBrowser();
+    const inBrowser = !this._adapter && !PlatformIdentity.isAndroid && runsInBrowser();
     // only the web view's own request drops it; the device's stack sends it
     if (inBrowser) delete headers['User-Agent'];
     const request: PageRequest = {
@@ -376,11 +364,9 @@ export class ApiClient {
       params: isGet && call.params ? call.params : undefined,
       data: !isGet && call.params ? call.params : undefined,
     };
-    let answer: AxiosResponse<string>;
+    let answer: Answer;
     try {
-      answer = inBrowser
-        ? await this._sendFromPage(request)
-        : await this.httpClient.request<string>({ ...request, ...(adapter ? { adapter } : {}) });
+      answer = inBrowser ? await this._sendFromPage(request) : await this._sendThroughClient(request);
     } catch (error) {
       if (isTimeout(error)) throw new ApiTimeoutException();
       throw error;
@@ -390,14 +376,31 @@ export class ApiClient {
   }
 
   /**
-   * A browser's request, handed straight to the page's `fetch`: the HTTP client's own steps (its config
-   * merges, header objects and `fetch` adapter) cost several times the request itself. The query, body,
-   * time-out and the count of the answer are the client's; its retry rule retries nothing here either.
+   * A browser's request, handed straight to the page's `fetch`, without the HTTP client, whose code and
+   * steps (config merges, header objects, its `fetch` adapter) cost several times the request itself.
+   * The query, body, header values, time-out and the count of the answer are as the client's; its retry
+   * rule retries nothing here either. Fails with the page's `TextHttpFailure` when no answer arrives.
    */
-  private async _sendFromPage(request: PageRequest): Promise<AxiosResponse<string>> {
-    const { timeout, paramsSerializer } = this.httpClient.defaults;
-    const config = { ...request, headers: AxiosHeaders.from(request.headers), data: bodyText(request.data) };
-    return counted(await sendText(pageHttp, { ...config, timeout, paramsSerializer }));
+  private async _sendFromPage(request: PageRequest): Promise<Answer> {
+    const query = request.params ? queryText(request.params as Params) : '';
+    const url = query ? `${request.url.split('#')[0]}${request.url.includes('?') ? '&' : '?'}${query}` : request.url;
+    const headers: Headers = {};
+    for (const [name, value] of Object.entries(request.headers)) headers[name] = headerValue(value);
+    const answer = await pageHttp.request({
+      url,
+      method: request.method.toUpperCase(),
+      headers,
+      body: bodyText(request.data),
+      timeoutMs: this._timeoutMs || undefined,
+    });
+    return counted({ data: answer.body, status: answer.status, statusText: '', config: { url: request.url } });
+  }
+
+  private async _sendThroughClient(request: PageRequest): Promise<Answer> {
+    const client = await this.httpClient();
+    const { nativeHttpAdapter } = await this._transport!;
+    const adapter = this._adapter ?? (PlatformIdentity.isAndroid ? nativeHttpAdapter : undefined);
+    return client.request<string>({ ...request, ...(adapter ? { adapter } : {}) });
   }
 
   private async _callIOS(call: TransportCall): Promise<ComputeNetworkResponse> {
@@ -419,7 +422,7 @@ export class ApiClient {
   }
 
   /** Judges an answer of the HTTP client by its status; 2xx is a success. `bearer`: the one sent. */
-  protected _checkError(answer: AxiosResponse<unknown>, bearer: string | null): void {
+  protected _checkError(answer: Answer, bearer: string | null): void {
     const status = answer.status;
     if (status === 500) throw new ApiException(this.localizedUnknownErrorMessage);
     if (status === 401) this._notAuthorized(bearer);

@@ -1,4 +1,5 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
+import { TextHttpFailure } from '../../platform/text_http';
 
 /**
  * A REST failure with a message text to show: the error body's message or title, "Not authorized",
@@ -41,6 +42,12 @@ export function answerLost(error: unknown): boolean {
   return (
     error instanceof ApiTimeoutException ||
     error instanceof ApiNoAnswerException ||
-    (axios.isAxiosError(error) && error.response === undefined)
+    error instanceof TextHttpFailure ||
+    (isAxiosError(error) && error.response === undefined)
   );
+}
+
+/** The HTTP client's own test, without loading the client. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }

@@ -188,7 +188,7 @@ describe('the REST road in a browser', () => {
       'a failed connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
       (failure: unknown) => {
-        expect(failure).toMatchObject({ code: AxiosError.ERR_NETWORK, message: 'Failed to fetch' });
+        expect(failure).toMatchObject({ message: 'Failed to fetch', timedOut: false });
         expect(answerLost(failure)).toBe(true);
       },
     ],
