@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:http2';
 import { request } from 'node:https';
 import WebSocket from 'ws';
 import { normalisePath } from './http';
@@ -65,6 +66,34 @@ describe('SimServer', () => {
     });
     expect(sim.feed.clients.size).toBe(1);
     ws.close();
+  });
+
+  it('speaks HTTP/2: the host comes from the authority, and a dropped request ends its stream alone', async () => {
+    const session = connect(`https://127.0.0.1:${sim.port}`, { rejectUnauthorized: false });
+    const h2get = (path: string, authority: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const stream = session.request({ ':path': path, ':authority': authority });
+        let status: number | undefined;
+        stream.on('response', (headers) => (status = Number(headers[':status'])));
+        stream.on('error', reject);
+        stream.on('close', () => resolve(status));
+        stream.resume();
+        stream.end();
+      });
+    sim.fault({ mode: 'status', path: 'instrument', host: 'app-api.velkor.localhost', status: 503, times: 1 });
+    sim.fault({ mode: 'drop', path: 'banner', times: 1 });
+    try {
+      expect(
+        await Promise.all([
+          h2get('///v1/instrument', 'app-api.velkor.localhost:443'),
+          h2get('///v1/instrument', 'api.testnet.velkor.localhost:443'),
+          h2get('///v1/banner?type=app', 'app-api.velkor.localhost:443'),
+        ]),
+      ).toEqual([503, 200, undefined]);
+      expect(await h2get('/ping', 'app-api.velkor.localhost:443')).toBe(200);
+    } finally {
+      session.close();
+    }
   });
 
   it('moves the same way for the same seed', () => {

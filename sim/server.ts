@@ -1,6 +1,6 @@
-import { createServer, type Server } from 'node:https';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { SimAccount } from './account';
 import { simCertificate } from './certs';
@@ -71,9 +71,15 @@ function matchRoute(route: Route, method: string, segments: string[]): Record<st
   return params;
 }
 
+/** The request's host name without the port (HTTP/2 names it in ":authority"). */
+function hostOf(req: IncomingMessage): string {
+  const authority = req.headers.host ?? req.headers[':authority'];
+  return (typeof authority === 'string' ? authority : '').replace(/:\d+$/, '');
+}
+
 /**
  * The simulated exchange: REST under "/v1/", "/ping", the candle service, the feed at "/v1/feed",
- * web pages and the built app, on HTTPS with a self-signed certificate. Routes are keyed
+ * web pages and the built app, on HTTPS (HTTP/2) with a self-signed certificate. Routes are keyed
  * "METHOD path" on the path below "/v1/"; a ":name" segment takes any value.
  *
  * Tests seed users and sessions through `exchange.state`, reach a user's account through
@@ -85,7 +91,8 @@ export class SimServer {
   readonly faults = new SimFaults();
   readonly routes = new Map<string, SimHandler>();
   readonly feed: SimFeed;
-  private readonly _servers: Server[] = [];
+  private readonly _servers: Http2SecureServer[] = [];
+  private readonly _sockets = new Set<Socket>();
   private readonly _wss = new WebSocketServer({ noServer: true });
   private readonly _delays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -118,7 +125,16 @@ export class SimServer {
     const tls = await simCertificate(this.options.certDir ?? '.sim-certs');
     const host = this.options.host ?? '127.0.0.1';
     for (const port of [this.options.port, ...(this.options.extraPorts ?? [])]) {
-      const server = createServer(tls, (req, res) => void this._handle(req, res));
+      // HTTP/2 as the exchange's hosts speak it; HTTP/1.1 for the feed's upgrades and plain clients. The
+      // handler reads only what both kinds of request and answer have.
+      const server = createSecureServer(
+        { ...tls, allowHTTP1: true },
+        (req, res) => void this._handle(req as unknown as IncomingMessage, res as unknown as ServerResponse),
+      );
+      server.on('secureConnection', (socket: Socket) => {
+        this._sockets.add(socket);
+        socket.once('close', () => this._sockets.delete(socket));
+      });
       server.on('upgrade', (req, socket, head) => {
         if (normalisePath(req.url ?? '/').path !== '/v1/feed') {
           socket.destroy();
@@ -159,15 +175,9 @@ export class SimServer {
     this._delays.clear();
     this.feed.stop();
     this._wss.close();
-    await Promise.all(
-      this._servers.map(
-        (s) =>
-          new Promise<void>((resolve) => {
-            s.closeAllConnections();
-            s.close(() => resolve());
-          }),
-      ),
-    );
+    const closed = Promise.all(this._servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+    for (const socket of this._sockets) socket.destroy();
+    await closed;
   }
 
   private _delay(ms: number): Promise<void> {
@@ -188,7 +198,7 @@ export class SimServer {
       const method = (req.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') return send(res, { status: 204 });
       const { path, query } = normalisePath(req.url ?? '/');
-      const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+      const host = hostOf(req);
       if (path.startsWith('/sim/')) {
         const text = method === 'GET' ? '' : await readBody(req);
         return send(res, control(this, method, path, query, text ? JSON.parse(text) : undefined));
@@ -257,7 +267,7 @@ export class SimServer {
         query,
         body,
         headers: req.headers,
-        host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+        host: hostOf(req),
         port: req.socket.localPort ?? 0,
         params,
       };
