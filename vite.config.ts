@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // (named with ".js", as the config loader asks; they resolve to the .ts files)
-import { contentSecurityPolicyMeta, firstScreenReport } from './scripts/web_build.js';
+import {
+  contentSecurityPolicyMeta,
+  firstScreenReport,
+  inlineEntryStyles,
+  precompressedFiles,
+} from './scripts/web_build.js';
 
 // `--mode sim` points the built-in hosts at the simulator (see src/config/hosts_profile.ts).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), firstScreenReport()],
+  plugins: [react(), contentSecurityPolicyMeta(), inlineEntryStyles(), precompressedFiles(), firstScreenReport()],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -13,5 +18,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'sim',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1500,
+    // one style sheet, which the page carries itself
+    cssCodeSplit: false,
   },
 }));

@@ -1,5 +1,10 @@
-import { build, type Rollup } from 'vite';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { build, type ResolvedConfig, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { precompressedFiles } from './web_build';
 
 // The production build as `npm run build` makes it, kept in memory.
 async function productionBuild(): Promise<Rollup.OutputBundle[string][]> {
@@ -20,7 +25,56 @@ describe('the production build', () => {
     expect(policy).toContain('wss://*.velkor.com:*');
     expect(policy).not.toContain('localhost');
 
+    // the one style sheet is in the page
+    expect(html).toMatch(/<style>[^<]*--ion-color-primary/);
+    expect(html).not.toContain('rel="stylesheet"');
+    expect(output.filter((o) => o.fileName.endsWith('.css'))).toEqual([]);
+
     expect(output.filter((o) => o.fileName.endsWith('.map'))).toEqual([]);
     expect(output.some((o) => o.type === 'chunk' && o.code.includes('sourceMappingURL'))).toBe(false);
   }, 60_000);
+});
+
+describe('the brotli copies', () => {
+  const script = 'export const x = 1;\n'.repeat(200);
+  const bundle = {
+    'assets/app-1a.js': { type: 'chunk', fileName: 'assets/app-1a.js', code: script },
+    'assets/tiny-2b.js': { type: 'chunk', fileName: 'assets/tiny-2b.js', code: 'export {};' },
+    'assets/app-1a.js.map': { type: 'asset', fileName: 'assets/app-1a.js.map', source: script },
+    'index.html': { type: 'asset', fileName: 'index.html', source: `<!doctype html>${'<p>x</p>'.repeat(200)}` },
+  } as unknown as Rollup.OutputBundle;
+
+  /** The files a build in `mode` writes beside `bundle`. */
+  async function written(mode: string): Promise<Record<string, string>> {
+    const dir = mkdtempSync(join(tmpdir(), 'precompressed-'));
+    // where the build wrote the files themselves
+    mkdirSync(join(dir, 'assets'));
+    try {
+      const plugin = precompressedFiles();
+      (plugin.configResolved as (config: ResolvedConfig) => void)({ mode } as ResolvedConfig);
+      await (plugin.writeBundle as (o: Rollup.NormalizedOutputOptions, b: Rollup.OutputBundle) => Promise<void>)(
+        { dir } as Rollup.NormalizedOutputOptions,
+        bundle,
+      );
+      const names = Object.keys(bundle).map((name) => `${name}.br`);
+      return Object.fromEntries(
+        names
+          .filter((name) => existsSync(join(dir, name)))
+          .map((name) => [name, brotliDecompressSync(readFileSync(join(dir, name))).toString()]),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('lie beside the scripts and pages of the simulator build, not its small files or maps', async () => {
+    expect(await written('sim')).toEqual({
+      'assets/app-1a.js.br': script,
+      'index.html.br': String((bundle['index.html'] as Rollup.OutputAsset).source),
+    });
+  });
+
+  it('are not made for the app package', async () => {
+    expect(await written('production')).toEqual({});
+  });
 });

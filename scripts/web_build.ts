@@ -1,5 +1,9 @@
-// The web build's own steps: the page's Content-Security-Policy and the first screen's script weight.
-import { gzipSync } from 'node:zlib';
+// The web build's own steps: the page's Content-Security-Policy, its style sheet in the page, brotli
+// copies of the simulator build's files and the first screen's script weight.
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
 import { productionHosts, simulatorHosts, type HostProfile } from '../src/config/hosts_profile.js';
 
@@ -75,6 +79,67 @@ export function contentSecurityPolicyMeta(): Plugin {
           (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
+    },
+  };
+}
+
+/**
+ * The app's style sheet (the build makes one) written into the page, so that the first paint waits for
+ * no request of its own; the sheet's file is not written.
+ */
+export function inlineEntryStyles(): Plugin {
+  return {
+    name: 'velkor-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') return link;
+          delete bundle[fileName];
+          return `<style>${String(sheet.source)}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/** Below this a compressed copy saves less than its headers cost (as the simulator's host decides). */
+const PRECOMPRESS_MIN_BYTES = 1024;
+const PRECOMPRESSED = /\.(js|css|html|svg|json)$/;
+
+/**
+ * Beside each script, style sheet and page of the simulator build, its brotli copy at the highest
+ * quality (`x.js.br`), as a static web host keeps them; the simulator's host serves those where they
+ * exist. The app build ships its files in the app package and gets none.
+ */
+export function precompressedFiles(): Plugin {
+  let enabled = false;
+  const compress = promisify(brotliCompress);
+  return {
+    name: 'velkor-precompressed-files',
+    apply: 'build',
+    configResolved(config) {
+      enabled = config.mode === 'sim';
+    },
+    async writeBundle(options, bundle) {
+      const outDir = options.dir;
+      if (!enabled || !outDir) return;
+      const files = Object.values(bundle)
+        .filter((o) => PRECOMPRESSED.test(o.fileName))
+        .map((o) => ({ fileName: o.fileName, body: Buffer.from(o.type === 'chunk' ? o.code : o.source) }))
+        .filter((f) => f.body.length >= PRECOMPRESS_MIN_BYTES);
+      await Promise.all(
+        files.map(async ({ fileName, body }) => {
+          const params = {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          };
+          await writeFile(join(outDir, `${fileName}.br`), await compress(body, { params }));
+        }),
+      );
     },
   };
 }

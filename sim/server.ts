@@ -227,7 +227,8 @@ export class SimServer {
         return send(res, {
           status: 200,
           body: bannerSvg(Number(banner[2]), (banner[1] ?? 'en') as BannerLanguage),
-          headers: { 'Content-Type': 'image/svg+xml' },
+          // an image host's lifetime for pictures whose address stays while they do
+          headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
         });
       }
       if (method === 'GET' && this.options.serveDir && serveStatic(this.options.serveDir, path, req, res)) return;

@@ -3,7 +3,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from './static_files';
 
@@ -11,6 +11,8 @@ const script = Buffer.from('export const x = 1;\n'.repeat(200));
 const page = Buffer.from(`<!doctype html><title>app</title>${'<p>text</p>'.repeat(200)}`);
 const picture = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
 const small = Buffer.from('export {};\n');
+// the build's copy, at another quality than the host's own
+const packed = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
 
 interface Answer {
   status: number;
@@ -30,6 +32,8 @@ describe('the web host', () => {
     writeFileSync(join(dir, 'assets', 'app-1a2b.js'), script);
     writeFileSync(join(dir, 'assets', 'logo.png'), picture);
     writeFileSync(join(dir, 'assets', 'tiny.js'), small);
+    writeFileSync(join(dir, 'assets', 'packed-3c4d.js'), script);
+    writeFileSync(join(dir, 'assets', 'packed-3c4d.js.br'), packed);
     server = createServer((req, res) => {
       if (!serveStatic(dir, new URL(req.url ?? '/', 'http://x').pathname, req, res)) res.writeHead(404).end();
     });
@@ -80,6 +84,14 @@ describe('the web host', () => {
     expect(decoded(answer).equals(content)).toBe(true);
     if (encoding) expect(answer.body.length).toBeLessThan(content.length);
     if (path !== '/assets/logo.png') expect(answer.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it('sends the brotli copy the build left beside a file as it stands, and gzips the file itself', async () => {
+    const brotli = await get('/assets/packed-3c4d.js', { 'Accept-Encoding': 'br' });
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotli.body.equals(packed)).toBe(true);
+    const gzip = await get('/assets/packed-3c4d.js', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(gzip.body).equals(script)).toBe(true);
   });
 
   it('revalidates each encoding by its own tag', async () => {

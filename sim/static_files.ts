@@ -68,19 +68,20 @@ function cachedFile(path: string): CachedFile {
   return file;
 }
 
-function encodedBody(file: CachedFile, encoding: ContentEncoding): Buffer {
+function compressed(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: GZIP_LEVEL });
+  // the build's own copy at the highest quality, where it wrote one
+  if (existsSync(`${path}.br`)) return readFileSync(`${path}.br`);
+  return brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+function encodedBody(path: string, file: CachedFile, encoding: ContentEncoding): Buffer {
   if (encoding === 'identity') return file.body;
   let body = file.encoded.get(encoding);
   if (!body) {
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(file.body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
-            },
-          })
-        : gzipSync(file.body, { level: GZIP_LEVEL });
+    body = compressed(path, file.body, encoding);
     file.encoded.set(encoding, body);
   }
   return body;
@@ -97,9 +98,10 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /**
  * Serves the built app from `root`; unknown paths get index.html (the app routes itself). Text bodies
- * go out compressed as the request accepts (brotli, else gzip), with `Vary: Accept-Encoding` and an ETag
- * per encoding; a matching If-None-Match answers 304. Hashed files under assets/ are cached for good,
- * the rest revalidated on every use.
+ * go out compressed as the request accepts (brotli, else gzip; a brotli copy the build left beside the
+ * file, "x.js.br", goes out as it stands), with `Vary: Accept-Encoding` and an ETag per encoding; a
+ * matching If-None-Match answers 304. Hashed files under assets/ are cached for good, the rest
+ * revalidated on every use.
  */
 export function serveStatic(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): boolean {
   const base = resolve(root);
@@ -127,7 +129,7 @@ export function serveStatic(root: string, urlPath: string, req: IncomingMessage,
     res.end();
     return true;
   }
-  const body = encodedBody(file, encoding);
+  const body = encodedBody(path, file, encoding);
   if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = String(body.length);
   res.writeHead(200, headers);
