@@ -38,7 +38,7 @@ import { Api } from './repository/api/api';
 import { CountriesRepository } from './repository/countries_repository';
 import { Websocket } from './repository/websocket/websocket';
 import type { NavigatorObserver, NavRoute } from './ui/common/app_navigator';
-import { IonApp } from './ui/common/ionic';
+import { defineIonApp, IonApp } from './ui/common/ionic';
 import { NavigatorRoot } from './ui/common/navigator_root';
 import { PrivateScreenGateContext, type PrivateScreenGate } from './ui/common/private_screen_gate';
 import { ServicesProvider } from './ui/common/service_provider';
@@ -312,6 +312,9 @@ export function App(props: AppProps) {
     // the device's list is resolved at start and whenever it changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [components]);
+
+  // the root element's own start serves later screens: it waits for the home screen's first prices
+  useEffect(() => void firstPricesShown(components.mainBloc).then(defineIonApp), [components]);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = 'Velkor';

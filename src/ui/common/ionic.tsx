@@ -5,8 +5,6 @@ import { l } from '../../util/log';
 
 // Ionic's elements, each one defined on its own: the library's React package defines all of them at once.
 
-defineApp();
-
 let _iconDefined: Promise<void> | undefined;
 
 /**
@@ -29,9 +27,22 @@ export function setupIonic(): void {
   initialize();
 }
 
-/** The root element Ionic's styles and platform classes hang on. */
+/**
+ * Defines the root element. Its start (tap feedback, keyboard and back-button helpers, each a module of
+ * its own, loaded when the page is first idle) serves no element of the home screen: the application
+ * defines it once its first prices show. Defining it again does nothing.
+ */
+export function defineIonApp(): void {
+  if (!customElements.get('ion-app')) defineApp();
+}
+
+/**
+ * The root element Ionic's styles and platform classes hang on. It carries the classes the element
+ * gives itself (the mode, "ion-page") from the first frame, before it is defined.
+ */
 export function IonApp(props: { children?: ReactNode }) {
-  return createElement('ion-app', null, props.children);
+  const mode = document.documentElement.getAttribute('mode') ?? 'md';
+  return createElement('ion-app', { className: `${mode} ion-page` }, props.children);
 }
 
 export interface IonIconProps {
