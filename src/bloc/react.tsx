@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -104,27 +105,64 @@ export function useBlocSelector<S, T>(
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
+const sameEntry = <V,>(entry: V | undefined) => entry;
+const drawNothing = () => {};
+
 /**
  * One entry of a map in a component's state, for a view of one record among many (a market row):
  * the view hears of its own entry's changes only (`EntryWatch`), so a state that changes one entry
  * of thousands touches one view. While not `live` (off the screen) it hears only of its entry's
  * first arrival; when it turns live, or draws for another reason, it reads the current entry.
  * `select` is a function made once (`(s) => s.tickers`), not in render.
+ *
+ * A view that writes its entry's changes into its elements itself gives `shape` and `draw`: it then
+ * re-renders only when `shape(entry)` changes (by identity) and answers that, and `draw(entry)` runs
+ * after each render and at each change it hears of. `shape` is a function made once too.
  */
 export function useBlocEntry<S, K, V>(
   bloc: StateBloc<S>,
   select: MapOf<S, K, V>,
   key: K | undefined,
+  live?: boolean,
+): V | undefined;
+export function useBlocEntry<S, K, V, T>(
+  bloc: StateBloc<S>,
+  select: MapOf<S, K, V>,
+  key: K | undefined,
+  live: boolean,
+  shape: (entry: V | undefined) => T,
+  draw: (entry: V | undefined) => void,
+): T;
+export function useBlocEntry<S, K, V, T>(
+  bloc: StateBloc<S>,
+  select: MapOf<S, K, V>,
+  key: K | undefined,
   live = true,
-): V | undefined {
+  shape: (entry: V | undefined) => T = sameEntry as (entry: V | undefined) => T,
+  draw: (entry: V | undefined) => void = drawNothing,
+): T {
   const watch = EntryWatch.of(bloc, select);
-  const getSnapshot = useCallback(() => (key === undefined ? undefined : watch.current(key)), [watch, key]);
-  const listening = key !== undefined && (live || getSnapshot() === undefined);
+  const drawRef = useRef(draw);
+  drawRef.current = draw;
+  const entry = useCallback(() => (key === undefined ? undefined : watch.current(key)), [watch, key]);
+  const getSnapshot = useCallback(() => shape(entry()), [shape, entry]);
+  const listening = key !== undefined && (live || entry() === undefined);
   const subscribe = useMemo(
-    () => (onChange: () => void) => (listening ? watch.listen(key!, onChange) : () => {}),
-    [watch, key, listening],
+    () => (onChange: () => void) => {
+      if (!listening) return () => {};
+      const stop = watch.listen(key!, () => {
+        onChange();
+        drawRef.current(entry());
+      });
+      // what changed since the render without changing the shape
+      drawRef.current(entry());
+      return stop;
+    },
+    [watch, key, listening, entry],
   );
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  useLayoutEffect(() => drawRef.current(entry()));
+  return shown;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
 import { cssColor, type Argb } from './color';
@@ -68,6 +68,8 @@ export interface TextsProps {
   font?: Font;
   className?: string;
   style?: CSSProperties;
+  /** The element of the plain mode, for a view that writes its text itself. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 function family(font: Font | undefined): string {
@@ -157,7 +159,7 @@ function TextsView(props: TextsProps) {
     );
   }
   return (
-    <div className={props.className} data-texts="plain" style={style}>
+    <div ref={props.ref} className={props.className} data-texts="plain" style={style}>
       {props.text ?? ''}
     </div>
   );

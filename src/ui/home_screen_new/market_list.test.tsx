@@ -21,6 +21,33 @@ const instrument = (instrumentId: string, pricePrecision = 2) => new Instrument(
 const [btcusd, btcusdt, ethusdt] = [instrument('BTCUSD'), instrument('BTCUSDT'), instrument('ETHUSDT')];
 const ticker = (lastPrice: number, open: number, close = lastPrice) => new Ticker({ lastPrice, open, close });
 
+/**
+ * What touches each row, by instrument: its renders (`onRender` of a `Profiler` per row) and the changes
+ * written into its elements, read at `take`.
+ */
+function rowTouches(root: Element) {
+  const touched = new Map<string, number>();
+  const add = (id: string) => touched.set(id, (touched.get(id) ?? 0) + 1);
+  const written = (records: MutationRecord[]) => {
+    for (const { target } of records) {
+      const element = target instanceof Element ? target : target.parentElement;
+      const id = element?.closest('[data-instrument]')?.getAttribute('data-instrument');
+      if (id) add(id);
+    }
+  };
+  const observer = new MutationObserver(written);
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+  return {
+    onRender: add,
+    take() {
+      written(observer.takeRecords());
+      const taken = Object.fromEntries(touched);
+      touched.clear();
+      return taken;
+    },
+  };
+}
+
 afterEach(() => {
   unmountAll();
   vi.unstubAllGlobals();
@@ -84,6 +111,31 @@ describe('a market row', () => {
     expect([shown.price, shown.change, shown.shimmers]).toEqual([price, change, shimmers]);
   });
 
+  it('follows its ticker: placeholders give way to figures, and text and colour follow each change', async () => {
+    const main = new FakeMain(new MainState({}));
+    const { el } = mountMarket(
+      <MarketItem instrument={btcusd} last={false} loading={false} onPressed={() => {}} />,
+      main,
+    );
+    const steps: [Ticker, (string | number | null)[]][] = [
+      [ticker(0, 100, 100), [null, null, null, 2]],
+      [ticker(105, 100), ['105.00', '+5.0%', green, 0]],
+      [ticker(99, 100), ['99.00', '-1.0%', red, 0]],
+      [ticker(100, 100), ['100.00', null, null, 1]],
+      [ticker(101, 100), ['101.00', '+1.0%', green, 0]],
+    ];
+    for (const [t, expected] of steps) {
+      await nextMain(main, new MainState({ instruments: [btcusd], tickers: new Map([['BTCUSD', t]]) }));
+      const change = el.querySelector<HTMLElement>('[data-testid="change"]');
+      expect([
+        el.querySelector('[data-testid="last-price"]')?.textContent ?? null,
+        change?.textContent ?? null,
+        change?.style.background ?? null,
+        el.querySelectorAll('[data-testid="shimmer"]').length,
+      ]).toEqual(expected);
+    }
+  });
+
   it('shows placeholders while loading, and a tap hands over its instrument', async () => {
     const shown = await row(ticker(105, 100), true);
     expect([shown.price, shown.change, shown.shimmers]).toEqual([null, null, 2]);
@@ -100,27 +152,30 @@ describe('a market row', () => {
   });
 });
 
-it('a ticker frame for one instrument re-renders that row only', async () => {
+it('a ticker frame for one instrument touches that row only', async () => {
   const instruments = [btcusd, btcusdt, ethusdt];
   const first = new Map(instruments.map((i, n) => [i.instrumentId!, ticker(100 + n, 100)]));
   const main = new FakeMain(new MainState({ instruments, tickers: first }));
-  const renders = new Map<string, number>();
-  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
-  mountMarket(
+  const touches = rowTouches(document.body);
+  const { el } = mountMarket(
     <>
       {instruments.map((i) => (
-        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={count}>
+        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={touches.onRender}>
           <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
         </Profiler>
       ))}
     </>,
     main,
   );
-  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 1, BTCUSDT: 1, ETHUSDT: 1 });
-  renders.clear();
+  expect(Object.keys(touches.take())).toEqual(['BTCUSD', 'BTCUSDT', 'ETHUSDT']);
   // a map of another kind than the main controller's, the unchanged tickers kept
   await nextMain(main, new MainState({ instruments, tickers: new Map(first).set('BTCUSDT', ticker(120, 100)) }));
-  expect(Object.fromEntries(renders)).toEqual({ BTCUSDT: 1 });
+  expect(Object.keys(touches.take())).toEqual(['BTCUSDT']);
+  const shown = (id: string, cell: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="${cell}"]`)!;
+  expect([shown('BTCUSDT', 'last-price').textContent, shown('BTCUSDT', 'change').textContent]).toEqual([
+    '120.00',
+    '+20.0%',
+  ]);
 });
 
 it('a row off the screen draws its first ticker only, until it is back with the latest price', async () => {
@@ -147,15 +202,11 @@ it('a row off the screen draws its first ticker only, until it is back with the 
     new Map([['BTCUSD', ticker(a, 100)], ...(b === undefined ? [] : [['BTCUSDT', ticker(b, 100)] as const])]);
   // BTCUSDT goes off the screen before its first ticker comes
   const main = new FakeMain(new MainState({ instruments, tickers: tickers(101) }));
-  const renders = new Map<string, number>();
+  const touches = rowTouches(document.body);
   const { el } = mountMarket(
     <>
       {instruments.map((i) => (
-        <Profiler
-          key={i.instrumentId}
-          id={i.instrumentId!}
-          onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}
-        >
+        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={touches.onRender}>
           <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
         </Profiler>
       ))}
@@ -164,16 +215,17 @@ it('a row off the screen draws its first ticker only, until it is back with the 
   );
   const price = (id: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="last-price"]`)?.textContent;
   report('BTCUSDT', false);
-  renders.clear();
   await nextMain(main, new MainState({ instruments, tickers: tickers(111, 112) }));
+  expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['111.00', '112.00']);
+  touches.take();
   await nextMain(main, new MainState({ instruments, tickers: tickers(121, 122) }));
-  expect(Object.fromEntries(renders)).toEqual({ BTCUSD: 2, BTCUSDT: 1 });
+  expect(Object.keys(touches.take())).toEqual(['BTCUSD']);
   expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['121.00', '112.00']);
   report('BTCUSDT', true);
   expect(price('BTCUSDT')).toBe('122.00');
 });
 
-it('one ticker frame among 5 000 instruments draws its own row and reads no other ticker', async () => {
+it('one ticker frame among 5 000 instruments touches its own row and reads no other ticker', async () => {
   const names = Array.from({ length: 5000 }, (_, i) => `COIN${i}USDT`);
   const { settings } = await memorySettings();
   const api = new FakeMainApi();
@@ -198,24 +250,23 @@ it('one ticker frame among 5 000 instruments draws its own row and reads no othe
   names.forEach((name) => frame('snapshot', name, 1, '1.5'));
   await vi.waitFor(() => expect(main.state.tickers?.get(names[0])?.lastPrice).toBe(1.5));
 
-  const renders = new Map<string, number>();
-  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const touches = rowTouches(document.body);
   const { el } = mount(
     <BlocProvider bloc={main}>
       {main.state.instruments!.map((i) => (
-        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={count}>
+        <Profiler key={i.instrumentId} id={i.instrumentId!} onRender={touches.onRender}>
           <MarketItem instrument={i} last={false} loading={false} onPressed={() => {}} />
         </Profiler>
       ))}
     </BlocProvider>,
   );
-  renders.clear();
+  touches.take();
   const reads = vi.spyOn(PersistentMap.prototype, 'get');
   await act(async () => {
     frame('update', 'COIN4321USDT', 2, '2.5');
     await vi.waitFor(() => expect(main.state.tickers?.get('COIN4321USDT')?.lastPrice).toBe(2.5));
   });
-  expect(Object.fromEntries(renders)).toEqual({ COIN4321USDT: 1 });
+  expect(Object.keys(touches.take())).toEqual(['COIN4321USDT']);
   expect(el.querySelector('[data-instrument="COIN4321USDT"] [data-testid="last-price"]')!.textContent).toBe('2.5000');
   // the fold, the row and a few checks: nothing that grows with the instruments
   expect(reads.mock.calls.length).toBeLessThan(10);

@@ -84,30 +84,28 @@ export function MarketSubTitle() {
   );
 }
 
-function PriceCell(props: { data: MarketItemData; loading: boolean }) {
-  const { data, loading } = props;
-  if (loading || data.price === 0) return <Shimmer width={60} height={16} />;
-  return (
-    <span data-testid="last-price">
-      <Texts text={FormatUtil.price(data.price, data.instrument)} size={17} fontWeight={700} font={Font.titillium} />
-    </span>
-  );
+/** Which of a row's live cells show figures (the others a placeholder): 1 the price, 2 the change. */
+function cellsShown(ticker: Ticker | undefined): number {
+  return ((ticker?.lastPrice ?? 0) !== 0 ? 1 : 0) | (priceDynamicPercent(ticker) !== 0 ? 2 : 0);
 }
 
-function ChangeCell(props: { ticker: Ticker | undefined; loading: boolean }) {
-  const { ticker, loading } = props;
-  if (loading || priceDynamicPercent(ticker) === 0) return <Shimmer width={60} height={16} />;
-  return (
-    <span className="market-list__change" data-testid="change" style={{ background: cssColor(changeColor(ticker)) }}>
-      <Texts text={changeText(ticker)} color={white} size={17} fontWeight={600} font={Font.titillium} isCenter />
-    </span>
-  );
+/** Sets an element's text, in place when it holds one text already; nothing when it shows it. */
+function setText(element: Element | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node?.nodeType === Node.TEXT_NODE && node === element.lastChild) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
 }
 
 /**
- * One market row, 51 high, redrawn only when its own instrument's ticker changes (the main controller
- * keeps unchanged tickers identical, and only this row hears of its own), and only while it is on the
- * screen. A row with an instrument is a button calling `onPressed` with it.
+ * One market row, 51 high. React draws its structure, redrawn when its instrument or which cells hold
+ * placeholders change; the price and change texts and the change's colour are written into the cells
+ * at each change of its own instrument's ticker (the main controller keeps unchanged tickers
+ * identical, and only this row hears of its own), and only while it is on the screen. A row with an
+ * instrument is a button calling `onPressed` with it.
  */
 export const MarketItem = memo(function MarketItem(props: {
   instrument?: Instrument;
@@ -118,8 +116,19 @@ export const MarketItem = memo(function MarketItem(props: {
   const { instrument, last, loading, onPressed } = props;
   const id = instrument?.instrumentId;
   const element = useRef<HTMLDivElement>(null);
-  const ticker = useBlocEntry(useBloc(MainBloc), tickersOf, id, useOnScreen(element));
-  const data = new MarketItemData(ticker?.lastPrice ?? 0, instrument, ticker);
+  const priceText = useRef<HTMLDivElement>(null);
+  const changeBox = useRef<HTMLSpanElement>(null);
+  const changeLabel = useRef<HTMLDivElement>(null);
+  const draw = (ticker: Ticker | undefined) => {
+    const data = new MarketItemData(ticker?.lastPrice ?? 0, instrument, ticker);
+    setText(priceText.current, FormatUtil.price(data.price, data.instrument));
+    const box = changeBox.current;
+    if (!box) return;
+    setText(changeLabel.current, changeText(ticker));
+    const color = cssColor(changeColor(ticker));
+    if (box.style.backgroundColor !== color) box.style.background = color;
+  };
+  const shown = useBlocEntry(useBloc(MainBloc), tickersOf, id, useOnScreen(element), cellsShown, draw);
   const cells = (
     <>
       <span className="market-list__name">
@@ -130,10 +139,22 @@ export const MarketItem = memo(function MarketItem(props: {
         )}
       </span>
       <span className="market-list__price">
-        <PriceCell data={data} loading={loading} />
+        {!loading && shown & 1 ? (
+          <span data-testid="last-price">
+            <Texts ref={priceText} size={17} fontWeight={700} font={Font.titillium} />
+          </span>
+        ) : (
+          <Shimmer width={60} height={16} />
+        )}
       </span>
       <span className="market-list__change-cell">
-        <ChangeCell ticker={ticker} loading={loading} />
+        {!loading && shown & 2 ? (
+          <span ref={changeBox} className="market-list__change" data-testid="change">
+            <Texts ref={changeLabel} color={white} size={17} fontWeight={600} font={Font.titillium} isCenter />
+          </span>
+        ) : (
+          <Shimmer width={60} height={16} />
+        )}
       </span>
     </>
   );
