@@ -86,6 +86,10 @@ describe('the web host', () => {
     if (path !== '/assets/logo.png') expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
+  it.each(['/favicon.ico', '/assets/gone-9f8e.js'])('does not answer %s, a file it does not have', async (path) => {
+    expect((await get(path, { 'Accept-Encoding': 'br' })).status).toBe(404);
+  });
+
   it('sends the brotli copy the build left beside a file as it stands, and gzips the file itself', async () => {
     const brotli = await get('/assets/packed-3c4d.js', { 'Accept-Encoding': 'br' });
     expect(brotli.headers['content-encoding']).toBe('br');

@@ -97,18 +97,22 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
- * Serves the built app from `root`; unknown paths get index.html (the app routes itself). Text bodies
- * go out compressed as the request accepts (brotli, else gzip; a brotli copy the build left beside the
- * file, "x.js.br", goes out as it stands), with `Vary: Accept-Encoding` and an ETag per encoding; a
- * matching If-None-Match answers 304. Hashed files under assets/ are cached for good, the rest
- * revalidated on every use.
+ * Serves the built app from `root`; unknown paths without a file extension get index.html (the app
+ * routes itself), missing files nothing (false). Text bodies go out compressed as the request accepts
+ * (brotli, else gzip; a brotli copy the build left beside the file, "x.js.br", goes out as it stands),
+ * with `Vary: Accept-Encoding` and an ETag per encoding; a matching If-None-Match answers 304. Hashed
+ * files under assets/ are cached for good, the rest revalidated on every use.
  */
 export function serveStatic(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): boolean {
   const base = resolve(root);
   const wanted = resolve(join(base, normalize(decodeURIComponent(urlPath))));
   if (wanted !== base && !wanted.startsWith(base + sep)) return false;
   let path = wanted;
-  if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, 'index.html');
+  if (!existsSync(path) || statSync(path).isDirectory()) {
+    // a missing file (an icon, a script) is not a route of the app
+    if (extname(wanted)) return false;
+    path = join(base, 'index.html');
+  }
   if (!existsSync(path)) return false;
   const file = cachedFile(path);
   const extension = extname(path);
