@@ -347,7 +347,8 @@ async function burstFeedOnly() {
   gc();
   const start = performance.now();
   await readAll(frames, (i) => connection.receive(frames[i]!));
-  await Promise.resolve();
+  // the last frames' values reach the listeners at the next frame
+  await realWait(0);
   const ms = performance.now() - start;
   if (FIFTY.some((name) => shown.get(name) !== finalPrice.get(name))) throw new Error('the feed client lost frames');
   return { ms };

@@ -22,13 +22,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('runs the callback once: at the next frame, or after the fallback when no frame comes first', () => {
+it('runs the callback once: at the next frame, or after the fallback when no frame comes first', async () => {
   const atFrame = vi.fn();
   nextFrame(atFrame);
   draw();
   expect(atFrame).toHaveBeenCalledTimes(1);
   vi.advanceTimersByTime(FRAME_FALLBACK_MS);
   expect(atFrame).toHaveBeenCalledTimes(1);
+  // the frame's microtasks end it
+  await Promise.resolve();
 
   const hidden = vi.fn();
   nextFrame(hidden);
@@ -37,6 +39,28 @@ it('runs the callback once: at the next frame, or after the fallback when no fra
   vi.advanceTimersByTime(1);
   draw();
   expect(hidden).toHaveBeenCalledTimes(1);
+});
+
+it('joins a frame in progress: a call from its callbacks or their microtasks runs before it is drawn', async () => {
+  const order: string[] = [];
+  const handOn = () => {
+    order.push('first');
+    // handed on from a microtask of the frame, as a stream delivers
+    queueMicrotask(() => nextFrame(() => order.push('joined')));
+    nextFrame(() => order.push('joined at once'))();
+  };
+  nextFrame(handOn);
+  draw();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(order).toEqual(['first', 'joined']);
+  // once the frame's microtasks have run, a call waits for the next frame
+  const later = vi.fn();
+  nextFrame(later);
+  await Promise.resolve();
+  expect(later).not.toHaveBeenCalled();
+  draw();
+  expect(later).toHaveBeenCalledTimes(1);
 });
 
 it('runs nothing once cancelled, and runs after the task where nothing draws frames', () => {

@@ -45,6 +45,15 @@ function fieldsOf(kinds: FieldKinds): readonly MergeField[] {
  * round trip through JSON. Without such a field the stored record itself is kept.
  */
 export function fieldMerge<T extends object>(type: MergeableRecord<T>, stored: T, update: T): T {
+  return merge(type, stored, update, false);
+}
+
+/** `fieldMerge` written into `stored` itself, for a record that nobody else holds yet. */
+export function fieldMergeInPlace<T extends object>(type: MergeableRecord<T>, stored: T, update: T): T {
+  return merge(type, stored, update, true);
+}
+
+function merge<T extends object>(type: MergeableRecord<T>, stored: T, update: T, inPlace: boolean): T {
   const values = update as Record<string, unknown>;
   let merged: Record<string, unknown> | undefined;
   for (const { name, kind, checked } of fieldsOf(type.kinds)) {
@@ -54,7 +63,7 @@ export function fieldMerge<T extends object>(type: MergeableRecord<T>, stored: T
       const written = kind.write(value);
       if (written === null || written === 'null') continue;
     }
-    merged ??= new type(stored) as Record<string, unknown>;
+    merged ??= (inPlace ? stored : new type(stored)) as Record<string, unknown>;
     merged[name] = value;
   }
   return merged === undefined ? stored : (merged as T);

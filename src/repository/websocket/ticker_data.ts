@@ -1,6 +1,6 @@
 import type { FieldKinds } from '../../models/json/json_record';
 import { Ticker } from '../../models/ticker';
-import { Data, fieldMerge, type MergeableRecord } from './data';
+import { Data, fieldMerge, fieldMergeInPlace, type MergeableRecord } from './data';
 
 const kinds: FieldKinds = Ticker.kinds;
 const NUMBER_FIELDS = Object.keys(kinds).filter((name) => ['decimal', 'int'].includes(kinds[name].tag));
@@ -27,6 +27,10 @@ function finite(ticker: Ticker, good: Ticker | undefined): Ticker {
  * from the ticker before).
  */
 export class TickerData extends Data<Ticker> {
+  /** Between `beginBatch` and `endBatch`: the model has not been handed out since this store made it. */
+  private _batching = false;
+  private _unseen = false;
+
   protected fromJson(json: unknown): Ticker {
     return Ticker.fromJson(json);
   }
@@ -39,11 +43,31 @@ export class TickerData extends Data<Ticker> {
     return false;
   }
 
+  /**
+   * Until `endBatch`, the model is not handed out: the updates merge into one record this store makes,
+   * rather than each into a new one.
+   */
+  beginBatch(): void {
+    this._batching = true;
+  }
+
+  /** Ends the batch; answers the model, which is handed out from now on. */
+  endBatch(): Ticker | undefined {
+    this._batching = false;
+    this._unseen = false;
+    return this.model;
+  }
+
   protected override adopt(ticker: Ticker): Ticker {
+    this._unseen = false;
     return finite(ticker, this.model);
   }
 
   protected override applyUpdate(ticker: Ticker, update: Ticker): Ticker {
-    return fieldMerge(Ticker, ticker, finite(update, undefined));
+    const checked = finite(update, undefined);
+    if (this._unseen) return fieldMergeInPlace(Ticker, ticker, checked);
+    const merged = fieldMerge(Ticker, ticker, checked);
+    this._unseen = this._batching && merged !== ticker;
+    return merged;
   }
 }

@@ -202,6 +202,67 @@ describe('frames', () => {
     expect(book.values[2]!.asks!.map((a) => a.price)).toEqual([101]);
   });
 
+  it('holds ticker updates until the next frame, then applies them in order and publishes each instrument once', async () => {
+    const btc = listen(ws.ticker('BTCUSD'));
+    const eth = listen(ws.ticker('ETHUSD'));
+    const c = feed.last;
+    const update = (instrument: string, sequence: number, data: object) =>
+      c.receive({ type: 'update', channel: 'ticker', instrument, sequence, data });
+    for (const instrument of ['BTCUSD', 'ETHUSD']) {
+      c.receive({ type: 'snapshot', channel: 'ticker', instrument, sequence: 1, data: { lastPrice: '1' } });
+    }
+    await settle();
+    update('BTCUSD', 3, { lastPrice: '3', bestBid: '2.5' });
+    update('ETHUSD', 2, { lastPrice: '20' });
+    update('BTCUSD', 2, { lastPrice: '2', bestAsk: '9' });
+    update('BTCUSD', 4, { volume: 'many' });
+    update('BTCUSD', 5, { lastPrice: '5' });
+    expect(btc.values).toHaveLength(1);
+    await settle();
+    const shown = (t: { lastPrice?: number; bestBid?: number; bestAsk?: number } | undefined) => [
+      t?.lastPrice,
+      t?.bestBid,
+      t?.bestAsk,
+    ];
+    // 2 comes after 3 and the unreadable 4 is dropped
+    expect(btc.values.map(shown)).toEqual([
+      [1, undefined, undefined],
+      [5, 2.5, undefined],
+    ]);
+    expect(eth.values.map(shown)).toEqual([
+      [1, undefined, undefined],
+      [20, undefined, undefined],
+    ]);
+    const handedOut = btc.values[1];
+    update('BTCUSD', 6, { lastPrice: '6' });
+    update('BTCUSD', 7, { lastPrice: '7' });
+    await settle();
+    expect(shown(btc.values[2])).toEqual([7, 2.5, undefined]);
+    expect(handedOut!.lastPrice).toBe(5);
+  });
+
+  it('handles the held ticker updates before a snapshot, an unsubscribe and a new connection', async () => {
+    const t = listen(ws.ticker('BTCUSD'));
+    const store = ws.tickerStores.get('BTCUSD')!;
+    let c = feed.last.open();
+    const frame = (type: string, sequence: number, lastPrice: string) =>
+      c.receive({ type, channel: 'ticker', instrument: 'BTCUSD', sequence, data: { lastPrice } });
+    frame('snapshot', 1, '1');
+    frame('update', 2, '2');
+    // a snapshot replaces the value whatever its number: the update held before it does not outlive it
+    frame('snapshot', 1, '10');
+    await settle();
+    expect(t.values.at(-1)?.lastPrice).toBe(10);
+    frame('update', 2, '20');
+    ws.feedProxy = new Proxy({ type: 'https', host: 'other' });
+    expect(feed.connections).toHaveLength(2);
+    expect(store.model?.lastPrice).toBe(20);
+    c = feed.last;
+    frame('update', 3, '30');
+    t.sub.unsubscribe();
+    expect(store.lastSequence).toBe(3);
+  });
+
   it("drops the frames that come after a channel's unsubscribe, until it is subscribed again", async () => {
     const first = listen(ws.orderbook('BTCUSD'));
     const c = feed.last;

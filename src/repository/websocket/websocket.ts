@@ -19,6 +19,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import { ConnectivityService } from '../../platform/connectivity_instance';
 import type { WebSocketChannel, WebSocketConnect } from '../../platform/web_socket';
 import { browserWebSocketConnect } from '../../platform/web_socket.browser';
+import { nextFrame } from '../../util/next_frame';
 import { ExecutionData } from './execution_data';
 import { FeedController } from './feed_controller';
 import { MarginData } from './margin_data';
@@ -94,6 +95,9 @@ function channelKey(channel: string, instrument: string | null): string {
   return instrument === null ? channel : `${channel}|${instrument}`;
 }
 
+/** How the feed opens a ticker update: such texts wait for the next frame (`Websocket._holdTicker`). */
+const TICKER_UPDATE_START = '{"type":"update","channel":"ticker",';
+
 function authMessage(token: string | undefined): string {
   return JSON.stringify({ type: 'auth', token: token ?? null });
 }
@@ -115,6 +119,11 @@ function authMessage(token: string | undefined): string {
  * ended had stayed open for `STABLE_CONNECTION_MS`, a channel whose snapshot does not read is asked
  * for again (its updates would otherwise wait for good), and a change of the feed address ends the
  * connection and opens one to the new address.
+ *
+ * Ticker updates wait for the screen's next frame and are then handled in their order of arrival, each
+ * instrument's value published once: no frame could show the values between. Anything that changes
+ * how a ticker frame is taken (a ticker frame of another kind, a change of the ticker subscriptions, a
+ * new connection) first handles the updates waiting.
  */
 export class Websocket {
   /** The current connection: absent until the first connect, replaced by every new one. */
@@ -165,6 +174,14 @@ export class Websocket {
   /** The channels whose snapshot did not read and that wait to be asked for again. */
   private readonly _retrying = new Set<string>();
   private _watch: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Ticker update texts waiting for the next frame, in their order of arrival. */
+  private _heldTickers: string[] = [];
+  private _cancelTickerFlush: (() => void) | undefined = undefined;
+  /**
+   * While held tickers are handled: each instrument met, and whether one of its frames read; their
+   * values are published once all are handled.
+   */
+  private _tickerBatch: Map<string, boolean> | undefined = undefined;
 
   /**
    * Opens no connection. Without `settings` it takes the app's store and listens to it from this
@@ -401,11 +418,13 @@ export class Websocket {
   }
 
   private _sendSubscribe(channel: string, instrument: string | null): void {
+    if (channel === 'ticker') this._flushTickers();
     this._send(subscribeMessage(channel, instrument));
     if (this.connection) this._subscribed.add(channelKey(channel, instrument));
   }
 
   private _unsubscribe(channel: string, instrument: string | null): void {
+    if (channel === 'ticker') this._flushTickers();
     this._send(unsubscribeMessage(channel, instrument));
     this._subscribed.delete(channelKey(channel, instrument));
   }
@@ -462,6 +481,7 @@ export class Websocket {
     let channel: WebSocketChannel | undefined = undefined;
     const current = () => channel !== undefined && channel === this.connection;
     // a new connection carries none of the old one's subscriptions
+    this._flushTickers();
     this._subscribed.clear();
     this._openedAt = undefined;
     channel = this._connect(url, {
@@ -582,6 +602,38 @@ export class Websocket {
   }
 
   private _handleEvent(text: string): void {
+    if (text.startsWith(TICKER_UPDATE_START)) this._holdTicker(text);
+    else this._readEvent(text);
+  }
+
+  private _holdTicker(text: string): void {
+    this._heldTickers.push(text);
+    this._cancelTickerFlush ??= nextFrame(() => {
+      this._cancelTickerFlush = undefined;
+      this._flushTickers();
+    });
+  }
+
+  /** Handles the held ticker updates, then publishes the value of each instrument they were for. */
+  private _flushTickers(): void {
+    if (this._heldTickers.length === 0 || this._tickerBatch !== undefined) return;
+    this._cancelTickerFlush?.();
+    this._cancelTickerFlush = undefined;
+    const held = this._heldTickers;
+    this._heldTickers = [];
+    const batch = (this._tickerBatch = new Map());
+    try {
+      for (const text of held) this._readEvent(text);
+    } finally {
+      this._tickerBatch = undefined;
+      for (const [instrument, read] of batch) {
+        const model = this.tickerStores.get(instrument)!.endBatch();
+        if (read) this.tickerControllers.get(instrument)!.add(model);
+      }
+    }
+  }
+
+  private _readEvent(text: string): void {
     const update = readFeedUpdate(text);
     if (update !== undefined) {
       try {
@@ -668,7 +720,20 @@ export class Websocket {
       case 'ticker': {
         const store = this.tickerStores.get(instrument);
         const controller = this.tickerControllers.get(instrument);
-        if (store && controller) controller.add(applyFrame(store, frame, snapshot).model);
+        if (!store || !controller) return;
+        const batch = this._tickerBatch;
+        if (batch === undefined) {
+          // the updates held before this frame come first
+          this._flushTickers();
+          controller.add(applyFrame(store, frame, snapshot).model);
+          return;
+        }
+        if (!batch.has(instrument)) {
+          store.beginBatch();
+          batch.set(instrument, false);
+        }
+        applyFrame(store, frame, snapshot);
+        batch.set(instrument, true);
         return;
       }
       case 'level2': {
