@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Proxy } from '../../models/proxy';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { SNAPSHOT_RETRY_MS, STABLE_CONNECTION_MS, Websocket } from './websocket';
+import { MAX_HELD_TICKERS, SNAPSHOT_RETRY_MS, STABLE_CONNECTION_MS, Websocket } from './websocket';
 import { FakeConnector, FakeFeedSettings } from './websocket_testing';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -261,6 +261,18 @@ describe('frames', () => {
     frame('update', 3, '30');
     t.sub.unsubscribe();
     expect(store.lastSequence).toBe(3);
+  });
+
+  it('handles a backlog of ticker updates in the task that brings it, a bounded number at a time', async () => {
+    const t = listen(ws.ticker('BTCUSD'));
+    const c = feed.last;
+    c.receive({ type: 'snapshot', channel: 'ticker', instrument: 'BTCUSD', sequence: 0, data: {} });
+    for (let i = 1; i <= MAX_HELD_TICKERS + 1; i++) {
+      c.receive({ type: 'update', channel: 'ticker', instrument: 'BTCUSD', sequence: i, data: { volume: i } });
+    }
+    expect(ws.tickerStores.get('BTCUSD')!.lastSequence).toBe(MAX_HELD_TICKERS);
+    await settle();
+    expect(t.values.map((ticker) => ticker?.volume)).toEqual([undefined, MAX_HELD_TICKERS, MAX_HELD_TICKERS + 1]);
   });
 
   it("drops the frames that come after a channel's unsubscribe, until it is subscribed again", async () => {

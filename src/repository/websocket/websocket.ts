@@ -66,8 +66,19 @@ export const STABLE_CONNECTION_MS = 10_000;
 /** The wait before a channel whose snapshot did not read is asked for again, at most once per wait. */
 export const SNAPSHOT_RETRY_MS = 1000;
 const WATCH_MS = 1000;
+/**
+ * Ticker updates held at most: a backlog (frames that reach the page at once) is handled in the task
+ * that brings it, this many at a time, rather than in one long task before the next frame.
+ */
+export const MAX_HELD_TICKERS = 1000;
 
 type Controllers<T> = Map<string, FeedController<T>>;
+
+/** An instrument met while held tickers are handled: its store when its frames are heard, and whether one read. */
+interface HeldTicker {
+  readonly store: TickerData | undefined;
+  read: boolean;
+}
 
 interface PrivateValues {
   orders: Order[] | undefined;
@@ -177,11 +188,8 @@ export class Websocket {
   /** Ticker update texts waiting for the next frame, in their order of arrival. */
   private _heldTickers: string[] = [];
   private _cancelTickerFlush: (() => void) | undefined = undefined;
-  /**
-   * While held tickers are handled: each instrument met, and whether one of its frames read; their
-   * values are published once all are handled.
-   */
-  private _tickerBatch: Map<string, boolean> | undefined = undefined;
+  /** While held tickers are handled: each instrument met; their values are published once all are handled. */
+  private _tickerBatch: Map<string, HeldTicker> | undefined = undefined;
 
   /**
    * Opens no connection. Without `settings` it takes the app's store and listens to it from this
@@ -607,7 +615,10 @@ export class Websocket {
   }
 
   private _holdTicker(text: string): void {
-    this._heldTickers.push(text);
+    if (this._heldTickers.push(text) >= MAX_HELD_TICKERS) {
+      this._flushTickers();
+      return;
+    }
     this._cancelTickerFlush ??= nextFrame(() => {
       this._cancelTickerFlush = undefined;
       this._flushTickers();
@@ -626,11 +637,25 @@ export class Websocket {
       for (const text of held) this._readEvent(text);
     } finally {
       this._tickerBatch = undefined;
-      for (const [instrument, read] of batch) {
-        const model = this.tickerStores.get(instrument)!.endBatch();
+      for (const [instrument, { store, read }] of batch) {
+        const model = store?.endBatch();
         if (read) this.tickerControllers.get(instrument)!.add(model);
       }
     }
+  }
+
+  /** A ticker frame while held ones are handled: where it goes is found once per instrument and batch. */
+  private _batchTicker(batch: Map<string, HeldTicker>, instrument: string, frame: WebsocketData, snapshot: boolean) {
+    let held = batch.get(instrument);
+    if (held === undefined) {
+      const heard = this._subscribed.has(channelKey('ticker', instrument)) && this.tickerControllers.has(instrument);
+      held = { store: heard ? this.tickerStores.get(instrument) : undefined, read: false };
+      held.store?.beginBatch();
+      batch.set(instrument, held);
+    }
+    if (held.store === undefined) return;
+    applyFrame(held.store, frame, snapshot);
+    held.read = true;
   }
 
   private _readEvent(text: string): void {
@@ -713,6 +738,10 @@ export class Websocket {
   private _route(frame: WebsocketData, snapshot: boolean): void {
     const instrument = frame.instrument ?? '';
     const channel = frame.channel ?? '';
+    if (channel === 'ticker' && this._tickerBatch !== undefined) {
+      this._batchTicker(this._tickerBatch, instrument, frame, snapshot);
+      return;
+    }
     // a frame that comes after its channel's unsubscribe (or before any subscribe on this connection) is late
     const scope = (PRIVATE_CHANNELS as readonly string[]).includes(channel) ? null : instrument;
     if (!this._subscribed.has(channelKey(channel, scope))) return;
@@ -721,19 +750,9 @@ export class Websocket {
         const store = this.tickerStores.get(instrument);
         const controller = this.tickerControllers.get(instrument);
         if (!store || !controller) return;
-        const batch = this._tickerBatch;
-        if (batch === undefined) {
-          // the updates held before this frame come first
-          this._flushTickers();
-          controller.add(applyFrame(store, frame, snapshot).model);
-          return;
-        }
-        if (!batch.has(instrument)) {
-          store.beginBatch();
-          batch.set(instrument, false);
-        }
-        applyFrame(store, frame, snapshot);
-        batch.set(instrument, true);
+        // the updates held before this frame come first
+        this._flushTickers();
+        controller.add(applyFrame(store, frame, snapshot).model);
         return;
       }
       case 'level2': {
