@@ -148,6 +148,61 @@ test.describe('market list', () => {
   });
 });
 
+test('a row just below the screen shows its latest price in the first frame a scroll brings', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 560 });
+  // the feed passes through; the test sends frames of its own, numbered far on so that the server's are stale
+  let toPage: (instrument: string, lastPrice: string) => void = () => {};
+  const sequences = new Map<string, number>();
+  await page.routeWebSocket(/\/v1\/feed/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      const frame =
+        typeof message === 'string'
+          ? (JSON.parse(message) as { channel?: string; instrument?: string; sequence?: number })
+          : {};
+      if (frame.channel === 'ticker' && frame.instrument && frame.sequence !== undefined)
+        sequences.set(frame.instrument, Math.max(sequences.get(frame.instrument) ?? 0, frame.sequence));
+      ws.send(message);
+    });
+    toPage = (instrument, lastPrice) =>
+      ws.send(
+        JSON.stringify({
+          type: 'update',
+          channel: 'ticker',
+          instrument,
+          sequence: (sequences.get(instrument) ?? 0) + 1_000_000,
+          data: { instrument, lastPrice, close: lastPrice },
+        }),
+      );
+  });
+  await open(page);
+  const list = home(page).getByTestId('instrument-list');
+  const rows = list.locator('[data-instrument]');
+  await expect(rows.first().getByTestId('last-price')).toBeVisible({ timeout: 20_000 });
+  const [first, below] = await rows.evaluateAll((all) => [
+    all[0]!.getAttribute('data-instrument') ?? '',
+    all.find((row) => row.getBoundingClientRect().top >= window.innerHeight)?.getAttribute('data-instrument') ?? '',
+  ]);
+  expect(below).not.toBe('');
+  await expect(list.locator(`[data-instrument="${below}"]`).getByTestId('last-price')).toHaveText(/\d/);
+  // the row below hears its frame with the first row's, which the screen shows
+  toPage(below, '123');
+  toPage(first, '321');
+  await expect(list.locator(`[data-instrument="${first}"]`).getByTestId('last-price')).toHaveText(/^321(\.0+)?$/);
+  const drawn = await page.evaluate(
+    (name) =>
+      new Promise<string>((resolve) => {
+        const row = document.querySelector(`[data-instrument="${name}"]`)!;
+        let box = row.parentElement!;
+        while (getComputedStyle(box).overflowY !== 'auto') box = box.parentElement!;
+        box.scrollBy(0, 100);
+        requestAnimationFrame(() => resolve(row.querySelector('[data-testid="last-price"]')!.textContent ?? ''));
+      }),
+    below,
+  );
+  expect(drawn).toMatch(/^123(\.0+)?$/);
+});
+
 test('buy or sell in the market details opened from a row lands on the trade tab of that instrument', async ({
   page,
 }) => {

@@ -178,24 +178,27 @@ it('a ticker frame for one instrument touches that row only', async () => {
   ]);
 });
 
-it('a row off the screen draws its first ticker only, until it is back with the latest price', async () => {
-  const targets = new Map<Element, (entries: Partial<IntersectionObserverEntry>[]) => void>();
+it('a row off the screen draws its first ticker only, one near it only at a scroll, each back with the latest price', async () => {
+  // the two observers of the screen, the one with margins telling whether a row is near
+  const observers: { near: boolean; callback: (entries: Partial<IntersectionObserverEntry>[]) => void }[] = [];
   vi.stubGlobal(
     'IntersectionObserver',
     class {
-      constructor(private readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {}
-      observe(target: Element) {
-        targets.set(target, this.callback);
+      constructor(
+        callback: (entries: Partial<IntersectionObserverEntry>[]) => void,
+        options?: IntersectionObserverInit,
+      ) {
+        observers.push({ near: options?.rootMargin !== undefined, callback });
       }
-      unobserve(target: Element) {
-        targets.delete(target);
-      }
+      observe() {}
+      unobserve() {}
     },
   );
-  const report = (id: string, isIntersecting: boolean) =>
+  const report = (id: string, place: 'shown' | 'near' | 'off') =>
     act(() => {
-      const [target, callback] = [...targets].find(([t]) => t.getAttribute('data-instrument') === id)!;
-      callback([{ target, isIntersecting }]);
+      const target = document.querySelector(`[data-instrument="${id}"]`)!;
+      for (const { near, callback } of observers)
+        callback([{ target, isIntersecting: place === 'shown' || (near && place === 'near') }]);
     });
   const instruments = [btcusd, btcusdt];
   const tickers = (a: number, b?: number) =>
@@ -214,15 +217,33 @@ it('a row off the screen draws its first ticker only, until it is back with the 
     main,
   );
   const price = (id: string) => el.querySelector(`[data-instrument="${id}"] [data-testid="last-price"]`)?.textContent;
-  report('BTCUSDT', false);
-  await nextMain(main, new MainState({ instruments, tickers: tickers(111, 112) }));
+  const next = async (a: number, b: number) => {
+    touches.take();
+    await nextMain(main, new MainState({ instruments, tickers: tickers(a, b) }));
+    return Object.keys(touches.take());
+  };
+  report('BTCUSDT', 'off');
+  await next(111, 112);
   expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['111.00', '112.00']);
-  touches.take();
-  await nextMain(main, new MainState({ instruments, tickers: tickers(121, 122) }));
-  expect(Object.keys(touches.take())).toEqual(['BTCUSD']);
+  expect(await next(121, 122)).toEqual(['BTCUSD']);
   expect([price('BTCUSD'), price('BTCUSDT')]).toEqual(['121.00', '112.00']);
-  report('BTCUSDT', true);
+  report('BTCUSDT', 'shown');
   expect(price('BTCUSDT')).toBe('122.00');
+
+  report('BTCUSDT', 'near');
+  expect(await next(131, 132)).toEqual(['BTCUSD']);
+  expect(price('BTCUSDT')).toBe('122.00');
+  // a scroll of any box: the near row writes its latest ticker, once
+  act(() => void el.dispatchEvent(new Event('scroll')));
+  expect(price('BTCUSDT')).toBe('132.00');
+  touches.take();
+  act(() => void el.dispatchEvent(new Event('scroll')));
+  expect(touches.take()).toEqual({});
+  // a row with cells drawn anew writes at once: the change is back after a change of 0
+  await next(141, 100);
+  await next(151, 110);
+  const change = () => el.querySelector('[data-instrument="BTCUSDT"] [data-testid="change"]')?.textContent;
+  expect([price('BTCUSDT'), change()]).toEqual(['110.00', '+10.0%']);
 });
 
 it('one ticker frame among 5 000 instruments touches its own row and reads no other ticker', async () => {

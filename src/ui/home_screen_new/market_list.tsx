@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { useBloc, useBlocEntry, useBlocSelector } from '../../bloc';
+import { memo, useEffect, useRef } from 'react';
+import { EntryWatch, useBloc, useBlocEntry, useBlocSelector } from '../../bloc';
 import { MainBloc } from '../../blocs/main/main_bloc';
 import { tickersOf, type MainState } from '../../blocs/main/main_state';
 import { S } from '../../generated/l10n';
@@ -9,7 +9,7 @@ import type { Ticker } from '../../models/ticker';
 import { FormatUtil } from '../../util/format_util';
 import { cssColor } from '../common/color';
 import { MyDivider } from '../common/my_divider';
-import { useOnScreen } from '../common/on_screen';
+import { listenToScrolls, useScreenPlace } from '../common/on_screen';
 import { Shimmer } from '../common/status/shimmer';
 import { Font, Texts } from '../common/texts';
 import type { MarketDetailsScreenResult } from '../market_details/market_details_screen';
@@ -104,8 +104,9 @@ function setText(element: Element | null, text: string): void {
  * One market row, 51 high. React draws its structure, redrawn when its instrument or which cells hold
  * placeholders change; the price and change texts and the change's colour are written into the cells
  * at each change of its own instrument's ticker (the main controller keeps unchanged tickers
- * identical, and only this row hears of its own), and only while it is on the screen. A row with an
- * instrument is a button calling `onPressed` with it.
+ * identical, and only this row hears of its own) while it is on the screen. Near the screen a row
+ * writes only when a scroll may bring it on, before that frame is drawn; further off it hears of its
+ * first ticker only. A row with an instrument is a button calling `onPressed` with it.
  */
 export const MarketItem = memo(function MarketItem(props: {
   instrument?: Instrument;
@@ -115,11 +116,15 @@ export const MarketItem = memo(function MarketItem(props: {
 }) {
   const { instrument, last, loading, onPressed } = props;
   const id = instrument?.instrumentId;
+  const main = useBloc(MainBloc);
   const element = useRef<HTMLDivElement>(null);
   const priceText = useRef<HTMLDivElement>(null);
   const changeBox = useRef<HTMLSpanElement>(null);
   const changeLabel = useRef<HTMLDivElement>(null);
-  const draw = (ticker: Ticker | undefined) => {
+  const behind = useRef(false);
+  const place = useScreenPlace(element);
+  const write = (ticker: Ticker | undefined) => {
+    behind.current = false;
     const data = new MarketItemData(ticker?.lastPrice ?? 0, instrument, ticker);
     setText(priceText.current, FormatUtil.price(data.price, data.instrument));
     const box = changeBox.current;
@@ -128,7 +133,22 @@ export const MarketItem = memo(function MarketItem(props: {
     const color = cssColor(changeColor(ticker));
     if (box.style.backgroundColor !== color) box.style.background = color;
   };
-  const shown = useBlocEntry(useBloc(MainBloc), tickersOf, id, useOnScreen(element), cellsShown, draw);
+  const draw = (ticker: Ticker | undefined) => {
+    // near the screen, cells that show a text already wait for a scroll
+    const blank = (cell: Element | null) => cell !== null && cell.firstChild === null;
+    if (place === 'near' && !blank(priceText.current) && !blank(changeLabel.current)) behind.current = true;
+    else write(ticker);
+  };
+  const writeRef = useRef(write);
+  writeRef.current = write;
+  useEffect(() => {
+    if (place !== 'near' || id === undefined) return;
+    const watch = EntryWatch.of(main, tickersOf);
+    return listenToScrolls(() => {
+      if (behind.current) writeRef.current(watch.current(id));
+    });
+  }, [place, main, id]);
+  const shown = useBlocEntry(main, tickersOf, id, place !== 'off', cellsShown, draw);
   const cells = (
     <>
       <span className="market-list__name">
