@@ -69,7 +69,9 @@ export function standardChannel(
     for (const text of waiting) socket.send(text);
   };
   socket.onmessage = (event) => {
-    if (!done && typeof event.data === 'string') handlers.onMessage(event.data);
+    // `data` is a getter of the browser's event: read once
+    const data = event.data;
+    if (!done && typeof data === 'string') handlers.onMessage(data);
   };
   socket.onerror = (event) => {
     if (!done) handlers.onError(event);

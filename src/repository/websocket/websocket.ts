@@ -645,7 +645,12 @@ export class Websocket {
   }
 
   /** A ticker frame while held ones are handled: where it goes is found once per instrument and batch. */
-  private _batchTicker(batch: Map<string, HeldTicker>, instrument: string, frame: WebsocketData, snapshot: boolean) {
+  private _batchTicker(
+    batch: Map<string, HeldTicker>,
+    instrument: string,
+    frame: WebsocketData,
+    snapshot: boolean,
+  ): void {
     let held = batch.get(instrument);
     if (held === undefined) {
       const heard = this._subscribed.has(channelKey('ticker', instrument)) && this.tickerControllers.has(instrument);
