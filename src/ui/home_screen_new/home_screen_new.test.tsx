@@ -23,6 +23,7 @@ import { RecordingSystemChrome } from '../../platform/system_chrome.recording';
 import { SystemChromeService } from '../../platform/system_chrome_instance';
 import type { AppNavigator } from '../common/app_navigator';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
+import type * as SvgAssetModule from '../common/svg_asset';
 import { mount, unmountAll } from '../common/test_mount';
 import { FakeMain, nextMain, settle } from '../market_details/market_testing';
 import { BANNER_TURN_MS } from './banner_autoplay';
@@ -34,6 +35,18 @@ vi.mock('../market_details/market_details_screen', async () => {
   return {
     MarketDetailsScreen: StatelessBaseScreen('MarketDetailsScreen', () => <div data-testid="market-details-screen" />),
     MarketDetailsScreenResult: { buy: 'buy', sell: 'sell' },
+  };
+});
+
+// the fixed parts' pictures, counted as they are drawn
+const svgRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../common/svg_asset', async (importOriginal) => {
+  const { SvgAsset } = await importOriginal<typeof SvgAssetModule>();
+  return {
+    SvgAsset: (props: Parameters<typeof SvgAsset>[0]) => {
+      svgRenders.count++;
+      return SvgAsset(props);
+    },
   };
 });
 
@@ -132,6 +145,17 @@ describe('the home tab', () => {
     await settings.put(SettingsState.idle().copyWith({ network: 'testnet' }));
     await settings.put(SettingsState.idle().copyWith({ locale: new Locale('zh', 'CN') }));
     expect(main.events.filter((e) => e instanceof SwitchLanguage)).toHaveLength(1);
+  });
+
+  it('new instruments, tickers and banners redraw the rows and the carousel, not the fixed parts', async () => {
+    const { el, main } = await mountHome({ main: new MainState() });
+    const drawn = svgRenders.count;
+    await nextMain(main, new MainState({ instruments: loaded.instruments }));
+    await nextMain(main, loaded.copyWith({ banners: null }));
+    await nextMain(main, loaded);
+    expect(el.querySelector('[data-instrument="BTCUSD"] [data-testid="last-price"]')!.textContent).toBe('101.0');
+    expect(el.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
+    expect(svgRenders.count).toBe(drawn);
   });
 
   it("the no-network view's button sends only ReInitData", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { BlocProvider, equals, useBlocListener, useBlocSelector } from '../../bloc';
 import { BuriedPoint } from '../../blocs/buried_point';
 import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
@@ -112,16 +112,17 @@ function useLockCheck(base: BaseState): void {
   });
 }
 
-function LogoRow(props: { language: HomeLanguage }) {
+// The fixed parts are drawn again only when what they show changes, not with every main state.
+const LogoRow = memo(function LogoRow(props: { language: HomeLanguage }) {
   return (
     <div className="home-screen__logo">
       <SvgAsset path={LOGO_ASSET[props.language]} width={LOGO_WIDTH} height={30} />
     </div>
   );
-}
+});
 
-function Announcement(props: { language: HomeLanguage }) {
-  const { language } = props;
+const Announcement = memo(function Announcement(props: { language: HomeLanguage; label: string }) {
+  const { language, label } = props;
   return (
     <div className="home-screen__announcement" data-testid="announcement">
       <SvgAsset path="assets/images/ic_announcement.svg" width={22} height={22} />
@@ -138,7 +139,7 @@ function Announcement(props: { language: HomeLanguage }) {
       <button
         type="button"
         className="home-screen__icon-button"
-        aria-label={S.current.announcement}
+        aria-label={label}
         data-testid="announcement-more"
         onClick={() => {
           void BuriedPoint.analyticsEvent('H06');
@@ -149,16 +150,21 @@ function Announcement(props: { language: HomeLanguage }) {
       </button>
     </div>
   );
-}
+});
 
-function QuickEvent(props: { title: string; icon: string; onPressed: () => void }) {
+const QuickEvent = memo(function QuickEvent(props: { title: string; icon: string; onPressed: () => void }) {
   return (
     <button type="button" className="home-screen__quick-event" onClick={props.onPressed}>
       <SvgAsset path={props.icon} width={26} height={26} />
       <Texts text={props.title} size={11} isCenter />
     </button>
   );
-}
+});
+
+/** The market rows, drawn again on their own when the instruments change or the first tickers come. */
+const HomeMarkets = memo(function HomeMarkets(props: { onPressed: (instrument: Instrument) => void }) {
+  return <MarketRows rows={useMarketRows()} onPressed={props.onPressed} />;
+});
 
 /**
  * The home tab: the logo, the banners, the announcement, the quick events and every instrument with
@@ -190,7 +196,6 @@ function HomeView(props: HomeProps) {
   const language = useBlocSelector(base.bloc(SettingsBloc), (s) => homeLanguage(s.locale));
   const languageRef = useRef(language);
   languageRef.current = language;
-  const rows = useMarketRows();
 
   const page = useRef<HTMLDivElement>(null);
   const carousel = useRef<CarouselControl>(null);
@@ -211,7 +216,10 @@ function HomeView(props: HomeProps) {
       if (isTradeResult(result)) onTradeRef.current?.();
     });
   }, []);
-  const onReferralPressed = () => baseRef.current.openScreen(<URLLoader url={referralAddress(languageRef.current)} />);
+  const onReferralPressed = useCallback(
+    () => baseRef.current.openScreen(<URLLoader url={referralAddress(languageRef.current)} />),
+    [],
+  );
   const onBannerPressed = (banner: Banner) => {
     void BuriedPoint.analyticsEvent('H08');
     const action = bannerAction(banner.target);
@@ -224,19 +232,30 @@ function HomeView(props: HomeProps) {
       baseRef.current.openScreen(<URLLoader url={action.url} title={S.current.announcement} />);
     }
   };
-  const openDeposit = () => {
-    void BuriedPoint.analyticsEvent('C01', { page: HOME_PAGE });
-    baseRef.current.openPrivateScreen(<DepositScreen />);
-  };
-  const onDepositPressed = async () => {
+  const onDepositPressed = useCallback(() => {
+    const openDeposit = () => {
+      void BuriedPoint.analyticsEvent('C01', { page: HOME_PAGE });
+      baseRef.current.openPrivateScreen(<DepositScreen />);
+    };
     if (baseRef.current.bloc(LoginBloc).state.loggedIn) return openDeposit();
-    const signedIn = await baseRef.current.openScreenForResult<boolean>(<LoginScreen showBackButton />);
-    if (signedIn === true) openDeposit();
-  };
-  const onZeroFeePressed = async () => {
+    void baseRef.current.openScreenForResult<boolean>(<LoginScreen showBackButton />).then((signedIn) => {
+      if (signedIn === true) openDeposit();
+    });
+  }, []);
+  const onZeroFeePressed = useCallback(() => {
     void BuriedPoint.analyticsEvent('H02');
-    if (isTradeResult(await baseRef.current.openScreenForResult(<ZeroFeePage />))) onTradeRef.current?.();
-  };
+    void baseRef.current.openScreenForResult(<ZeroFeePage />).then((result) => {
+      if (isTradeResult(result)) onTradeRef.current?.();
+    });
+  }, []);
+  const onInvitePressed = useCallback(() => {
+    void BuriedPoint.analyticsEvent('C03', { page: HOME_PAGE });
+    onReferralPressed();
+  }, [onReferralPressed]);
+  const onChatPressed = useCallback(() => {
+    void BuriedPoint.analyticsEvent(SUPPORT_EVENT);
+    launchHelpDesk('newRequest', languageRef.current);
+  }, []);
 
   return (
     <div
@@ -259,33 +278,23 @@ function HomeView(props: HomeProps) {
                   <BannerCarousel key={listKey(banners)} ref={carousel} banners={banners} onPressed={onBannerPressed} />
                 )
               )}
-              <Announcement language={language} />
+              <Announcement language={language} label={S.current.announcement} />
               <div className="home-screen__quick-events">
                 <QuickEvent
                   title={S.current.deposit}
                   icon="assets/images/ic_deposit_first_page.svg"
-                  onPressed={() => void onDepositPressed()}
+                  onPressed={onDepositPressed}
                 />
                 <QuickEvent
                   title={S.current.zeroFee}
                   icon="assets/images/ic_zero_fee.svg"
-                  onPressed={() => void onZeroFeePressed()}
+                  onPressed={onZeroFeePressed}
                 />
-                <QuickEvent
-                  title={S.current.referral}
-                  icon="assets/images/ic_invite.svg"
-                  onPressed={() => {
-                    void BuriedPoint.analyticsEvent('C03', { page: HOME_PAGE });
-                    onReferralPressed();
-                  }}
-                />
+                <QuickEvent title={S.current.referral} icon="assets/images/ic_invite.svg" onPressed={onInvitePressed} />
                 <QuickEvent
                   title={S.current.chat}
                   icon="assets/images/ic_customer_service.svg"
-                  onPressed={() => {
-                    void BuriedPoint.analyticsEvent(SUPPORT_EVENT);
-                    launchHelpDesk('newRequest', languageRef.current);
-                  }}
+                  onPressed={onChatPressed}
                 />
               </div>
               <section className="home-screen__markets">
@@ -293,7 +302,7 @@ function HomeView(props: HomeProps) {
                   <Texts text={S.current.markets} size={18} fontWeight={600} />
                 </div>
                 <MyDivider />
-                <MarketRows rows={rows} onPressed={onMarketPressed} />
+                <HomeMarkets onPressed={onMarketPressed} />
               </section>
             </div>
           </Refresh>
