@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 // (named with ".js", as the config loader asks; they resolve to the .ts files)
 import {
   contentSecurityPolicyMeta,
+  firstFacesPreload,
   firstScreenReport,
   inlineEntryStyles,
   precompressedFiles,
@@ -10,7 +11,14 @@ import {
 
 // `--mode sim` points the built-in hosts at the simulator (see src/config/hosts_profile.ts).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), inlineEntryStyles(), precompressedFiles(), firstScreenReport()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    inlineEntryStyles(),
+    firstFacesPreload(),
+    precompressedFiles(),
+    firstScreenReport(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -30,6 +30,19 @@ describe('the production build', () => {
     expect(html).not.toContain('rel="stylesheet"');
     expect(output.filter((o) => o.fileName.endsWith('.css'))).toEqual([]);
 
+    // the first faces' files, each one the build wrote, preloaded behind the entry script
+    const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="\/([^"]+)" fetchpriority="low"/g)];
+    expect(preloads.map((m) => m[1].replace(/-normal-.*/, ''))).toEqual([
+      'assets/montserrat-latin-300',
+      'assets/montserrat-latin-400',
+      'assets/montserrat-latin-500',
+      'assets/montserrat-latin-600',
+      'assets/titillium-web-latin-600',
+      'assets/titillium-web-latin-700',
+    ]);
+    for (const [, file] of preloads) expect(output.some((o) => o.fileName === file)).toBe(true);
+    expect(html.indexOf('rel="preload"')).toBeGreaterThan(html.indexOf('<script'));
+
     expect(output.filter((o) => o.fileName.endsWith('.map'))).toEqual([]);
     expect(output.some((o) => o.type === 'chunk' && o.code.includes('sourceMappingURL'))).toBe(false);
   }, 60_000);

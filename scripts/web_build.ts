@@ -1,10 +1,11 @@
-// The web build's own steps: the page's Content-Security-Policy, its style sheet in the page, brotli
-// copies of the simulator build's files and the first screen's script weight.
+// The web build's own steps: the page's Content-Security-Policy, its style sheet in the page, the first
+// faces named in the page, brotli copies of the simulator build's files and the first screen's script weight.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
+import { FIRST_FACES } from '../src/assets/first_faces.js';
 import { productionHosts, simulatorHosts, type HostProfile } from '../src/config/hosts_profile.js';
 
 /** The most gzipped script the main screen may load before it shows (bytes). */
@@ -101,6 +102,31 @@ export function inlineEntryStyles(): Plugin {
           delete bundle[fileName];
           return `<style>${String(sheet.source)}</style>`;
         });
+      },
+    },
+  };
+}
+
+/**
+ * The home screen's first faces (their Latin files) as preloads in the page, so that they download beside
+ * the entry script instead of after it has run; at low priority, so that they do not hold the script back.
+ */
+export function firstFacesPreload(): Plugin {
+  return {
+    name: 'velkor-first-faces-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const links = FIRST_FACES.map(({ family, weight }) => {
+          // the font packages' file names: "montserrat-latin-300-normal-<hash>.woff2"
+          const prefix = `assets/${family.toLowerCase().replace(/ /g, '-')}-latin-${weight}-normal-`;
+          const file = Object.keys(bundle).find((name) => name.startsWith(prefix) && name.endsWith('.woff2'));
+          if (!file) throw new Error(`the build has no Latin file of ${family} ${weight}`);
+          return `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}" fetchpriority="low" />`;
+        });
+        return html.replace('</head>', `${links.join('')}</head>`);
       },
     },
   };

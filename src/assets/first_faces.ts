@@ -1,14 +1,15 @@
 // The faces the home screen draws, asked for as the code starts rather than at the first layout, which
 // would otherwise lay its text out in fallback fonts and keep the prices invisible until they arrive.
-const FIRST_FACES = [
-  '300 1em Montserrat',
-  '400 1em Montserrat',
-  '500 1em Montserrat',
-  '600 1em Montserrat',
-  "600 1em 'Titillium Web'",
-  "700 1em 'Titillium Web'",
+// The build also names their files in the page, so that they download beside the entry script.
+export const FIRST_FACES: readonly { readonly family: string; readonly weight: number }[] = [
+  { family: 'Montserrat', weight: 300 },
+  { family: 'Montserrat', weight: 400 },
+  { family: 'Montserrat', weight: 500 },
+  { family: 'Montserrat', weight: 600 },
+  { family: 'Titillium Web', weight: 600 },
+  { family: 'Titillium Web', weight: 700 },
 ];
 
 if (typeof document !== 'undefined' && document.fonts) {
-  for (const face of FIRST_FACES) document.fonts.load(face).catch(() => undefined);
+  for (const { family, weight } of FIRST_FACES) document.fonts.load(`${weight} 1em '${family}'`).catch(() => undefined);
 }
