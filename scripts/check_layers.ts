@@ -46,8 +46,8 @@ export const layers: Readonly<Record<string, readonly string[]>> = {
   sim: ['platform'],
   e2e: ['sim'],
   bench: [...app, 'sim', 'e2e', 'scripts'],
-  // the build reads the host profile for its content policy
-  scripts: ['config'],
+  // the build reads the host profile for its content policy and the first faces for their preloads
+  scripts: ['config', 'assets'],
 };
 
 /** Modules (paths without extension) that only the files under a folder may import. */
