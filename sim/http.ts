@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseEncoding, compress } from './static_files';
 
 export interface SimRequest {
   readonly method: string;
@@ -58,15 +59,27 @@ export async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export function send(res: ServerResponse, r: SimResponse): void {
+/** Below this an answer goes out as it stands: compressing it saves less than its headers cost. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Writes the answer. Given the request's Accept-Encoding, one of at least `COMPRESS_MIN_BYTES` goes out
+ * compressed (brotli, else gzip), as a web server in front of the exchange sends it.
+ */
+export function send(res: ServerResponse, r: SimResponse, acceptEncoding?: string): void {
   const isText = typeof r.body === 'string';
-  const payload = r.body === undefined ? '' : isText ? (r.body as string) : JSON.stringify(r.body);
-  res.writeHead(r.status, {
+  const payload = Buffer.from(r.body === undefined ? '' : isText ? (r.body as string) : JSON.stringify(r.body));
+  const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     ...r.headers,
-  });
-  res.end(payload);
+  };
+  const encoding =
+    acceptEncoding !== undefined && payload.length >= COMPRESS_MIN_BYTES ? chooseEncoding(acceptEncoding) : 'identity';
+  if (acceptEncoding !== undefined) headers.Vary = 'Accept-Encoding';
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  res.writeHead(r.status, headers);
+  res.end(encoding === 'identity' ? payload : compress(payload, encoding));
 }
 
 /** An error body of the common kind: {"error": {"statusCode", "code", "message", "stacks"}}. */

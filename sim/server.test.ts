@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:http2';
 import { request } from 'node:https';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { normalisePath } from './http';
 import { SimServer } from './server';
@@ -9,12 +10,16 @@ function get(
   port: number,
   path: string,
   method = 'GET',
-): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; raw: Buffer; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, rejectUnauthorized: false }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    const req = request({ host: '127.0.0.1', port, path, method, headers, rejectUnauthorized: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: raw.toString('utf8'), raw, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -56,6 +61,24 @@ describe('SimServer', () => {
     expect(r.status).toBe(200);
     const list = JSON.parse(r.body) as Array<{ instrumentId: string }>;
     expect(list.map((i) => i.instrumentId)).toContain('BTCUSD');
+  });
+
+  it.each([
+    ['gzip, deflate, br', '///v1/instrument', 'br'],
+    ['gzip', '///v1/instrument', 'gzip'],
+    ['br;q=0, identity', '///v1/instrument', undefined],
+    [undefined, '///v1/instrument', undefined],
+    // a short answer is not worth it
+    ['gzip, br', '///v1/instrument/BTCUSD/ticker', undefined],
+  ])('answers Accept-Encoding %s on %s with encoding %s', async (accept, path, encoding) => {
+    const r = await get(sim.port, path, 'GET', accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(r.raw) : encoding === 'gzip' ? gunzipSync(r.raw) : r.raw
+    ).toString('utf8');
+    expect(JSON.parse(text)).toBeTruthy();
+    if (encoding) expect(r.raw.length).toBeLessThan(text.length / 2);
   });
 
   it('accepts a feed connection', async () => {

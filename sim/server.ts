@@ -220,7 +220,8 @@ export class SimServer {
         }
       }
       if (isPing) return send(res, { status: 200, body: 'pong' });
-      if (isRest) return send(res, await this._rest(method, path.slice(4), query, req));
+      if (isRest)
+        return send(res, await this._rest(method, path.slice(4), query, req), req.headers['accept-encoding'] ?? '');
       if (serveWebPage(method, path, res)) return;
       const banner = /^\/banners\/(?:(en|zh|vi)\/)?(\d+)\.svg$/.exec(path);
       if (method === 'GET' && banner) {

@@ -68,13 +68,18 @@ function cachedFile(path: string): CachedFile {
   return file;
 }
 
-function compressed(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+/** `body` in `encoding`, at the levels a web server answers with on the fly. */
+export function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: GZIP_LEVEL });
-  // the build's own copy at the highest quality, where it wrote one
-  if (existsSync(`${path}.br`)) return readFileSync(`${path}.br`);
   return brotliCompressSync(body, {
     params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   });
+}
+
+function compressed(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  // the build's own copy at the highest quality, where it wrote one
+  if (encoding === 'br' && existsSync(`${path}.br`)) return readFileSync(`${path}.br`);
+  return compress(body, encoding);
 }
 
 function encodedBody(path: string, file: CachedFile, encoding: ContentEncoding): Buffer {
