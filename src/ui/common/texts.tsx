@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import { useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { AppColors } from '../../config/app_colors';
 import { AppSize } from '../../config/app_size';
 import { cssColor, type Argb } from './color';
@@ -105,16 +105,18 @@ function lineLimits(overflow: TextOverflow | undefined, maxLines: number | undef
 
 /**
  * The application's text: plain, a link, or rich spans; white Montserrat of 14 design units unless
- * told otherwise, sized by `AppSize.oneLogicalPixel` and coloured from the palette at every build.
+ * told otherwise, sized by `AppSize.oneLogicalPixel` (and again when it changes) and coloured from the palette at every build.
  */
 function TextsView(props: TextsProps) {
   usePalette();
+  // a text drawn before the screen's width is stored takes the new scale when it is
+  const scale = useSyncExternalStore(AppSize.subscribe, () => AppSize.oneLogicalPixel);
   const color = baseColor(props);
   const weight = props.fontWeight ?? 400;
   const common: CSSProperties = {
     margin: 0,
     fontFamily: family(props.font),
-    fontSize: (props.size ?? defaultSize) * AppSize.oneLogicalPixel,
+    fontSize: (props.size ?? defaultSize) * scale,
     lineHeight: props.height ?? 'normal',
     textAlign: alignment(props),
     overflowWrap: 'break-word',

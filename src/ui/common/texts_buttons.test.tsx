@@ -29,14 +29,15 @@ describe('Texts', () => {
     expect(first().style.textAlign).toBe('left');
   });
 
-  it('scales its size by the logical pixel and picks the titillium family', () => {
-    AppSize.screenWidth = 392.72727272727275 / 2;
+  it('scales its size by the logical pixel, drawn before the width is stored as well, and picks the titillium family', () => {
+    const { first } = mount(<Texts text="1" size={20} font={Font.titillium} />);
+    expect(first().style.fontSize).toBe('20px');
     try {
-      const { first } = mount(<Texts text="1" size={20} font={Font.titillium} />);
+      act(() => void (AppSize.screenWidth = 392.72727272727275 / 2));
       expect(first().style.fontSize).toBe('10px');
       expect(first().style.fontFamily).toMatch(/Titillium/);
     } finally {
-      AppSize.screenWidth = 392.72727272727275;
+      act(() => void (AppSize.screenWidth = 392.72727272727275));
     }
   });
 

@@ -13,6 +13,7 @@ import { memorySettings } from '../../blocs/main/main_testing';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsState } from '../../blocs/settings/settings_state';
 import { Settings } from '../../config/settings';
+import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { Banner } from '../../models/banner';
 import { Instrument } from '../../models/instrument';
@@ -24,6 +25,7 @@ import { SystemChromeService } from '../../platform/system_chrome_instance';
 import type { AppNavigator } from '../common/app_navigator';
 import { createNavigator, NavigatorRoot } from '../common/navigator_root';
 import type * as SvgAssetModule from '../common/svg_asset';
+import { ServicesProvider } from '../common/service_provider';
 import { mount, unmountAll } from '../common/test_mount';
 import { FakeMain, nextMain, settle } from '../market_details/market_testing';
 import { BANNER_TURN_MS } from './banner_autoplay';
@@ -99,7 +101,10 @@ async function mountHome(options: { loggedIn?: boolean; main?: MainState; onTrad
       </BlocProvider>
     </BlocProvider>
   );
-  const { el } = mount(provide(<NavigatorRoot home={home} navigator={navigator} />));
+  // the frame hands the services down anew in each language
+  const frame = () =>
+    provide(<ServicesProvider services={[]}>{<NavigatorRoot home={home} navigator={navigator} />}</ServicesProvider>);
+  const { el, render } = mount(frame());
   await act(settle);
   const routes = () => navigator.routes.map((r) => r.name);
   /** Closes the top screen with `result` once it is drawn. */
@@ -114,7 +119,12 @@ async function mountHome(options: { loggedIn?: boolean; main?: MainState; onTrad
     act(() => void navigator.pop(result));
     await act(settle);
   };
-  return { el, main, settings, routes, close };
+  /** Makes `locale` the app's language and builds the frame again, as the root does. */
+  const relocalize = async (locale: Locale) => {
+    await S.load(locale);
+    render(frame());
+  };
+  return { el, main, settings, routes, close, relocalize };
 }
 
 beforeEach(async () => {
@@ -156,6 +166,18 @@ describe('the home tab', () => {
     expect(el.querySelector('[data-instrument="BTCUSD"] [data-testid="last-price"]')!.textContent).toBe('101.0');
     expect(el.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
     expect(svgRenders.count).toBe(drawn);
+  });
+
+  it('a new language reaches the fixed parts and the market columns', async () => {
+    const home = await mountHome();
+    try {
+      await home.relocalize(new Locale('zh', 'CN'));
+      expect(home.el.querySelector('.market-list__columns')!.textContent).toContain('市场');
+      expect(home.el.querySelector('[data-testid="announcement-more"]')!.getAttribute('aria-label')).toBe('公告');
+      expect(home.el.querySelector('.home-screen__quick-events')!.textContent).toContain('充值');
+    } finally {
+      await S.load(new Locale('en', 'US'));
+    }
   });
 
   it("the no-network view's button sends only ReInitData", async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef } from 'react';
 import { BlocProvider, equals, useBlocListener, useBlocSelector } from '../../bloc';
 import { BuriedPoint } from '../../blocs/buried_point';
 import { JPushBloc } from '../../blocs/jpush/jpush_bloc';
@@ -24,6 +24,7 @@ import { cssColor } from '../common/color';
 import { MyDivider } from '../common/my_divider';
 import { usePalette } from '../common/palette';
 import { Refresh } from '../common/refresh/refresh';
+import { ServiceContext } from '../common/service_provider';
 import { StatefulBaseScreen } from '../common/stateful_base_screen';
 import { NetworkConnectionFailed } from '../common/status/network_connection_failed';
 import { SvgAsset } from '../common/svg_asset';
@@ -161,8 +162,12 @@ const QuickEvent = memo(function QuickEvent(props: { title: string; icon: string
   );
 });
 
-/** The market rows, drawn again on their own when the instruments change or the first tickers come. */
+/**
+ * The market rows, drawn again on their own when the instruments change or the first tickers come, and
+ * in each new language (the services are handed down anew for each).
+ */
 const HomeMarkets = memo(function HomeMarkets(props: { onPressed: (instrument: Instrument) => void }) {
+  useContext(ServiceContext);
   return <MarketRows rows={useMarketRows()} onPressed={props.onPressed} />;
 });
 
