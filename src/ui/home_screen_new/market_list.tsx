@@ -160,7 +160,7 @@ export const MarketItem = memo(function MarketItem(props: {
       </span>
       <span className="market-list__price">
         {!loading && shown & 1 ? (
-          <span data-testid="last-price">
+          <span className="market-list__price-text" data-testid="last-price">
             <Texts ref={priceText} size={17} fontWeight={700} font={Font.titillium} />
           </span>
         ) : (
