@@ -31,6 +31,17 @@ describe('priceDynamicPercent', () => {
     [{ open: Number.NaN, close: 5 }, 0],
     [{ open: 100, close: Number.POSITIVE_INFINITY }, 0],
     [{ open: 5e-324, close: 1e308 }, 0],
+    // at the cut where binary falls short of it, with eight decimals, and for prices of more decimals,
+    // subnormal or huge
+    [{ open: 0.3, close: 0.30003 }, 0.01],
+    [{ open: 1.23456789, close: 1.23469135 }, 0.01],
+    [{ open: 1.23456789, close: 1.23469134 }, 0],
+    [{ open: 0.3, close: 0.300029999 }, 0],
+    [{ open: 3, close: 2.9997 }, -0.01],
+    [{ open: -50, close: -50.005 }, 0.01],
+    [{ open: 1e-9, close: 1.0001e-9 }, 0.01],
+    [{ open: 1.5e-323, close: 5.4e-323 }, 260],
+    [{ open: 5e307, close: 1.7e308 }, 240],
   ])('%o gives %d', (fields, percent) => {
     expect(priceDynamicPercent(ticker(fields))).toBe(percent);
   });

@@ -16,14 +16,36 @@ const HUNDREDTHS = d(10_000);
 const valid = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
 
 /**
+ * The least power of ten, at most 10^8, that makes both values whole numbers below 2^50: each is then exactly
+ * its shortest text's value (doubles there lie closer than a quarter of its last decimal). 0 when none does.
+ */
+function commonScale(a: number, b: number): number {
+  for (let scale = 1; scale <= 1e8; scale *= 10) {
+    const x = Math.round(a * scale);
+    const y = Math.round(b * scale);
+    if (x / scale === a && y / scale === b) return Math.abs(x) < 2 ** 50 && Math.abs(y) < 2 ** 50 ? scale : 0;
+  }
+  return 0;
+}
+
+/**
  * The change since the open in percent, (close − open) ÷ open × 100 cut toward zero to two decimals.
- * Worked in decimal on the prices' shortest texts and cut in the division itself, so that open 100,
- * close 100.02 gives 0.02 (binary gives 0.0199…). 0 without a ticker, open or close, and for an open of 0.
+ * Worked exactly on the prices' shortest texts (in whole numbers where they have few decimals, else in
+ * decimal) and cut in the division itself, so that open 100, close 100.02 gives 0.02 (binary gives
+ * 0.0199…). 0 without a ticker, open or close, and for an open of 0.
  */
 export function priceDynamicPercent(ticker: TickerPrices | null | undefined): number {
   const open = ticker?.open;
   const close = ticker?.close;
   if (!valid(open) || !valid(close) || open === 0) return 0;
+  // prices of a few decimals, the commonest, in whole numbers
+  const scale = commonScale(open, close);
+  if (scale !== 0) {
+    const o = Math.round(open * scale);
+    const change = (Math.round(close * scale) - o) * 10_000;
+    // integers below 2^53: the remainder, and the quotient of the multiple it leaves, are exact
+    if (Math.abs(change) <= Number.MAX_SAFE_INTEGER) return withoutNegativeZero((change - (change % o)) / o / 100);
+  }
   // divToInt truncates the exact quotient, so the cut never rounds up at the last digit
   const hundredths = d(close).minus(d(open)).times(HUNDREDTHS).divToInt(d(open));
   const percent = hundredths.div(100).toNumber();
