@@ -1,11 +1,13 @@
 // Lighthouse (the npm registry's package through npx, mobile, its simulated throttling) on the home screen
-// served by the simulator's web host, 3 runs in Debian's Chromium (CHROME_PATH). Targets on the median
-// run: performance at least 90 with total blocking time at most 200 ms, best practices at least 96. A miss
-// exits non-zero.
+// served by the simulator's web host, 3 runs in Debian's Chromium (CHROME_PATH). The built-in proxies
+// answer, as under `npm start`, which serves their port too: the browser reaches them on the simulator's
+// port, since a shared machine cannot take theirs. Targets on the median run: performance at least 90
+// with total blocking time at most 200 ms, best practices at least 96. A miss exits non-zero.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { simulatorHosts } from '../src/config/hosts_profile';
 import { chromiumPath } from '../e2e/browser';
 import { median, withSimApp } from './cold_start';
 
@@ -35,6 +37,13 @@ interface Report {
   audits: Record<string, { numericValue?: number; displayValue?: string }>;
 }
 
+/** Chromium's flag that sends the built-in proxies' connections to the simulator at `origin`. */
+function builtInProxiesAt(origin: string): string {
+  const { builtInProxyHosts, builtInProxyPort } = simulatorHosts();
+  const rules = builtInProxyHosts.map((host) => `MAP ${host}:${builtInProxyPort} 127.0.0.1:${new URL(origin).port}`);
+  return `--host-resolver-rules="${rules.join(', ')}"`;
+}
+
 /** One Lighthouse run; asynchronous, so that the simulator in this process goes on serving. */
 async function lighthouse(url: string, out: string): Promise<Report> {
   const run = spawn(
@@ -47,7 +56,7 @@ async function lighthouse(url: string, out: string): Promise<Report> {
       '--output=json',
       `--output-path=${out}`,
       `--only-categories=${CATEGORIES.join(',')}`,
-      `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+      `--chrome-flags=${[...CHROME_FLAGS, builtInProxiesAt(url)].join(' ')}`,
     ],
     { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
   );
