@@ -8,6 +8,7 @@ import { IndicatorsRepository } from '../../repository/indicators_repository';
 import type { Websocket } from '../../repository/websocket/websocket';
 import { IndicatorUtil } from '../../util/indicator_util';
 import { l } from '../../util/log';
+import { yieldToBrowser } from '../../util/yield_to_browser';
 import type { KLineEntity } from '../../tallowick';
 import { failureText, reportFailure, storedOrAbsent } from '../failure';
 import type { MainBloc } from '../main/main_bloc';
@@ -257,6 +258,8 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> {
       const to = Math.floor(now / 1000 + 1);
       yield this.state.copyWith({ error: '', loading: true });
       const bars = await this._loadBars(instrument, from, to, interval);
+      // reading the answer took a task of its own; the candles come in the next
+      await yieldToBrowser();
       yield this.state.copyWith({ loading: false });
       this._refreshBars(bars, instrument, interval);
       this._initWebsocket(instrument, interval);
