@@ -105,7 +105,8 @@ function lineLimits(overflow: TextOverflow | undefined, maxLines: number | undef
 
 /**
  * The application's text: plain, a link, or rich spans; white Montserrat of 14 design units unless
- * told otherwise, sized by `AppSize.oneLogicalPixel` (and again when it changes) and coloured from the palette at every build.
+ * told otherwise, sized by `AppSize.oneLogicalPixel` (again when it changes) and coloured from the
+ * palette at every build.
  */
 function TextsView(props: TextsProps) {
   usePalette();
