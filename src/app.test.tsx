@@ -36,6 +36,8 @@ class EventLog extends BlocDelegate {
 const made: AppComponents[] = [];
 
 beforeEach(async () => {
+  // the app's own requests fail at once, as on a closed network, instead of reaching out and answering late
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
   await memorySettings();
   ConnectivityService.use(new FakeConnectivity('none'));
 });
