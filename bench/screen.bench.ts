@@ -74,7 +74,10 @@ const HARNESS = `(() => {
     sequence: (channel, instrument) => sequences.get(channel + '|' + (instrument || '')) || 0,
     hand(texts) {
       const socket = feed();
-      socket.removeEventListener('message', socket.record);
+      if (socket.record) {
+        socket.removeEventListener('message', socket.record);
+        socket.record = undefined;
+      }
       for (let i = 0; i < texts.length; i++) socket.dispatchEvent(new MessageEvent('message', { data: texts[i] }));
     },
     longestSince(at) {

@@ -1,4 +1,4 @@
-// first, so that the faces download while the rest of the code runs
+// first: the home screen's faces are asked for as soon as the entry's top level has run
 import './assets/first_faces';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';

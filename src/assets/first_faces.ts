@@ -10,6 +10,11 @@ export const FIRST_FACES: readonly { readonly family: string; readonly weight: n
   { family: 'Titillium Web', weight: 700 },
 ];
 
+// Asked for once the entry script's top level has run: a call like this one made from that top level has the
+// browser work out the source positions of the whole script, tens of milliseconds of parsing.
 if (typeof document !== 'undefined' && document.fonts) {
-  for (const { family, weight } of FIRST_FACES) document.fonts.load(`${weight} 1em '${family}'`).catch(() => undefined);
+  queueMicrotask(() => {
+    for (const { family, weight } of FIRST_FACES)
+      document.fonts.load(`${weight} 1em '${family}'`).catch(() => undefined);
+  });
 }

@@ -1,14 +1,7 @@
-import { registerPlugin } from '@capacitor/core';
+import { SystemBars, SystemBarType } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceOrientation, SystemChrome, SystemUiOverlay } from './system_chrome';
-
-/** Our own plug-in for what the installed ones lack: the Android navigation bar. */
-export interface SystemBarsPlugin {
-  setNavigationBarVisible(options: { visible: boolean }): Promise<void>;
-}
-
-const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
 
 const _same = (a: readonly DeviceOrientation[], b: readonly DeviceOrientation[]) =>
   a.length === b.length && a.every((o) => b.includes(o));
@@ -24,8 +17,9 @@ export function lockTypeOf(orientations: readonly DeviceOrientation[]): Orientat
 }
 
 const _ignore = () => undefined;
+const navigationBar = { bar: SystemBarType.NavigationBar };
 
-/** The device's chrome: the orientation and status-bar plug-ins, and `SystemBars` for the navigation bar. */
+/** The device's chrome: the orientation and status-bar plug-ins, and the runtime's system bars for the navigation bar. */
 export class CapacitorSystemChrome implements SystemChrome {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     await ScreenOrientation.lock({ orientation: lockTypeOf(orientations) }).catch(_ignore);
@@ -34,7 +28,7 @@ export class CapacitorSystemChrome implements SystemChrome {
   async setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
     await Promise.all([
       (overlays.includes('top') ? StatusBar.show() : StatusBar.hide()).catch(_ignore),
-      SystemBars.setNavigationBarVisible({ visible: overlays.includes('bottom') }).catch(_ignore),
+      (overlays.includes('bottom') ? SystemBars.show(navigationBar) : SystemBars.hide(navigationBar)).catch(_ignore),
     ]);
   }
 

@@ -4,12 +4,14 @@ import { CapacitorSystemChrome } from './system_chrome.capacitor';
 
 const plugins = vi.hoisted(() => ({
   lock: vi.fn(),
-  setNavigationBarVisible: vi.fn(),
+  showBar: vi.fn(),
+  hideBar: vi.fn(),
   show: vi.fn(),
   hide: vi.fn(),
 }));
 vi.mock('@capacitor/core', () => ({
-  registerPlugin: () => ({ setNavigationBarVisible: plugins.setNavigationBarVisible }),
+  SystemBars: { show: plugins.showBar, hide: plugins.hideBar },
+  SystemBarType: { NavigationBar: 'NavigationBar' },
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
 vi.mock('@capacitor/status-bar', () => ({
@@ -28,17 +30,23 @@ describe('CapacitorSystemChrome', () => {
     plugins.lock.mockResolvedValue(undefined);
     await new CapacitorSystemChrome().setPreferredOrientations(orientations);
     expect(plugins.lock).toHaveBeenCalledExactlyOnceWith({ orientation });
-    expect(plugins.setNavigationBarVisible).not.toHaveBeenCalled();
+    expect(plugins.showBar).not.toHaveBeenCalled();
+    expect(plugins.hideBar).not.toHaveBeenCalled();
   });
 
-  it('hides the navigation bar through our own plug-in, and a refused call fails nothing', async () => {
+  it("hides and shows the navigation bar through the runtime's system bars, and a refused call fails nothing", async () => {
     plugins.hide.mockResolvedValue(undefined);
-    plugins.setNavigationBarVisible.mockRejectedValue(new Error('"SystemBars" plugin is not implemented on android'));
+    plugins.show.mockResolvedValue(undefined);
+    plugins.hideBar.mockRejectedValue(new Error('"SystemBars" plugin is not implemented on web'));
+    plugins.showBar.mockResolvedValue(undefined);
     plugins.lock.mockRejectedValue(new Error('unavailable'));
     const chrome = new CapacitorSystemChrome();
     await expect(chrome.setEnabledSystemUIOverlays([])).resolves.toBeUndefined();
     expect(plugins.hide).toHaveBeenCalledOnce();
-    expect(plugins.setNavigationBarVisible).toHaveBeenCalledWith({ visible: false });
+    expect(plugins.hideBar).toHaveBeenCalledExactlyOnceWith({ bar: 'NavigationBar' });
+    await expect(chrome.setEnabledSystemUIOverlays(['top', 'bottom'])).resolves.toBeUndefined();
+    expect(plugins.show).toHaveBeenCalledOnce();
+    expect(plugins.showBar).toHaveBeenCalledExactlyOnceWith({ bar: 'NavigationBar' });
     await expect(chrome.setPreferredOrientations(Orientations.landscape)).resolves.toBeUndefined();
   });
 });
