@@ -173,12 +173,15 @@ async function openHome(page: Page, sim: SimServer): Promise<void> {
   await until(page, showing('200.0'));
 }
 
-/** The text of a ticker update (the feed's compact form). */
-const TICKER_FRAME = `(instrument, sequence, last) =>
-  '{"type":"update","channel":"ticker","instrument":"' + instrument + '","sequence":' + sequence +
-  ',"data":{"instrument":"' + instrument + '","lastPrice":"' + last + '","close":"' + last +
-  '","bestBid":"' + (Number(last) - 0.5).toFixed(1) + '","bestAsk":"' + (Number(last) + 0.5).toFixed(1) +
-  '","volume":' + sequence + '}}'`;
+/**
+ * The text of a ticker update (the feed's compact form), as one flat string, as a socket gives it: a text built by
+ * joining pieces is a rope, which the first read of it would have to copy out.
+ */
+const TICKER_FRAME = `(instrument, sequence, last) => JSON.stringify({
+  type: 'update', channel: 'ticker', instrument, sequence,
+  data: { instrument, lastPrice: last, close: last, bestBid: (Number(last) - 0.5).toFixed(1),
+    bestAsk: (Number(last) + 0.5).toFixed(1), volume: sequence },
+})`;
 
 async function homeBurst(browser: Browser, sim: SimServer): Promise<{ shownMs: number; longestMs: number }> {
   const { context, page } = await newPage(browser, sim);

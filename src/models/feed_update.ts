@@ -264,7 +264,9 @@ const tickerNext = new Int8Array(TICKER_KEYS.length + 1).fill(-1);
 
 function readTicker(t: string, i: number): Ticker {
   const values = tickerValues;
-  values.fill(undefined);
+  // not `fill`: filling with undefined gives the browser's engine an array of doubles again, which the texts then
+  // turn back into one of values, a change of shape at every read that undoes its optimised code
+  for (let k = 0; k < values.length; k++) values[k] = undefined;
   if (t.charCodeAt(i) !== OPEN_BRACE) decline();
   if (t.charCodeAt(++i) === CLOSE_BRACE) {
     payloadEnd = i + 1;
