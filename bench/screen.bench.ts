@@ -510,6 +510,61 @@ async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: nu
     })()`)) as { behindMs: number; longestMs: number };
 }
 
+/**
+ * The least the steady case can cost, for reference: a bare page of nine rows like the home screen's, which takes
+ * the same frames at the same rate as message events, drops them, and writes each row's two texts (price and
+ * change) at every frame. Its share is measured as the app's is: the run handing the frames, less the driver alone.
+ */
+async function bareSteady(browser: Browser, sim: SimServer): Promise<number> {
+  const { context, page } = await newPage(browser, sim);
+  try {
+    const row =
+      '<div style="contain: strict; height: 52px; display: grid; grid-template-columns: repeat(3, minmax(0, 1fr))">' +
+      '<span>COIN00USDT</span><span>100.0</span><span>+1.00%</span></div>';
+    await page.setContent(`<body style="margin: 0; font: 700 17px sans-serif">${row.repeat(9)}</body>`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const run = async (hand: boolean) => {
+      await page.evaluate(`(() => {
+        const names = ${JSON.stringify(INSTRUMENTS)};
+        const frame = ${TICKER_FRAME};
+        const texts = [];
+        for (let i = 0; i < 100000; i++) texts.push(${hand} ? frame(names[i % names.length], i, '100.0') : null);
+        const socket = new EventTarget();
+        socket.addEventListener('message', (event) => void event.data);
+        window.__bench = {
+          texts,
+          hand(frames) {
+            for (const data of frames) socket.dispatchEvent(new MessageEvent('message', { data }));
+          },
+        };
+      })()`);
+      const busy = await busySeconds(cdp);
+      const start = Date.now();
+      await page.evaluate(`(async () => {
+        const cells = [...document.querySelectorAll('span:not(:first-child)')].map((cell) => cell.firstChild);
+        let k = 0;
+        let drawing = ${hand};
+        const draw = () => {
+          if (!drawing) return;
+          k++;
+          for (let i = 0; i < cells.length; i++) cells[i].nodeValue = (100 + ((k * 37 + i * 11) % 8990) / 10).toFixed(1);
+          requestAnimationFrame(draw);
+        };
+        requestAnimationFrame(draw);
+        await (${STEADY_DRIVER})(window.__bench.texts, 10000, () => 0);
+        drawing = false;
+      })()`);
+      return (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
+    };
+    const shares: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) shares.push((await run(true)) - (await run(false)));
+    return Math.min(...shares);
+  } finally {
+    await context.close();
+  }
+}
+
 function once<T>(run: () => Promise<T>): () => Promise<T> {
   let result: Promise<T> | undefined;
   return () => (result ??= run());
@@ -532,6 +587,7 @@ async function main(): Promise<void> {
     const burst = once(() => homeBurst(browser, sim));
     const steady = once(() => homeSteady(browser, sim));
     const trade = once(() => tradeSteady(browser, sim));
+    const bare = once(() => bareSteady(browser, sim));
     const cases: [string, () => Promise<number>, number][] = [
       ['home, burst: last prices shown after the task (ms)', async () => (await burst()).shownMs, 1000],
       ['home, burst: longest task after it (ms)', async () => (await burst()).longestMs, 100],
@@ -539,6 +595,7 @@ async function main(): Promise<void> {
       ['home, steady: main thread busy, the app (%)', async () => (await steady()).busyPercent, 25],
       ['home, steady: main thread busy, the driver alone (%)', async () => (await steady()).driverPercent, Infinity],
       ['home, steady: the 10 s stream took (s)', async () => (await steady()).seconds, Infinity],
+      ['home, steady: a bare page taking the frames, nine rows redrawn (%)', bare, Infinity],
       [
         'trade, steady: book rows out of date, worst sample (ms)',
         async () => (await trade()).behindMs,
