@@ -6,7 +6,8 @@
 //   task ends; no task over 100 ms after it.
 // - home, steady: one frame per task at 10 000 a second for 10 s over 50 instruments. Targets: at every 100 ms
 //   sample each visible row shows a price at most 100 ms out of date; the main thread at most 25 % busy (the
-//   processor time of its tasks).
+//   processor time of its tasks). For reference, the same frames taken by a bare page that only redraws nine rows
+//   (what any page pays for them, with nothing read).
 // - trade tab (book, trades, ticker, open orders): level-2 frames at 2 000 a second and trades at 500 a second,
 //   one per task, for 10 s. Targets: the book's rows at most one book tick (800 ms) out of date, with 50 ms for
 //   the redraw, taken just before each redraw, where they are most out of date; no task over 50 ms.
