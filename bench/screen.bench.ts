@@ -7,7 +7,8 @@
 // - home, steady: one frame per task at 10 000 a second for 10 s over 50 instruments. Targets: at every 100 ms
 //   sample each visible row shows a price at most 100 ms out of date; the main thread at most 25 % busy (the
 //   processor time of its tasks). For reference, the same frames taken by a bare page that only redraws nine rows
-//   (what any page pays for them, with nothing read).
+//   (what any page pays for them, with nothing read), and the home screen's own redraw of its visible rows at every
+//   frame with no frame handed (what this page pays to show them, with nothing read).
 // - trade tab (book, trades, ticker, open orders): level-2 frames at 2 000 a second and trades at 500 a second,
 //   one per task, for 10 s. Targets: the book's rows at most one book tick (800 ms) out of date, with 50 ms for
 //   the redraw, taken just before each redraw, where they are most out of date; no task over 50 ms.
@@ -271,6 +272,12 @@ async function busySeconds(cdp: CDPSession): Promise<number> {
 const ROUNDS = 3;
 
 /**
+ * The page's frames of a run that hands none: a frame that changes nothing ten times a second, so that the feed
+ * does not look silent (5 s without a frame) and reconnect meanwhile.
+ */
+const QUIET = `Array.from({ length: 100000 }, (_, i) => (i % 1000 === 0 ? '{"type":"subscriptions","channels":[]}' : null))`;
+
+/**
  * The steady stream on the home screen, in rounds: the driver's own tasks are timed by a run handing nothing (its
  * share is printed), then the run that hands the frames; the app's share is the difference. Each figure is the least
  * of the rounds (load on the machine only ever adds).
@@ -320,10 +327,7 @@ async function homeSteady(
           return newer < 0 ? 0 : now - (start + (newer * 1000) / rate);
         };
         const drive = ${STEADY_DRIVER};
-        // the run without frames hands a frame that changes nothing ten times a second, so that the feed does not
-        // look silent (5 s without a frame) and reconnect meanwhile
-        const quiet = texts.map((_, i) => (i % 1000 === 0 ? '{"type":"subscriptions","channels":[]}' : null));
-        const samples = await drive(${hand} ? texts : quiet, rate, (now, due, start) =>
+        const samples = await drive(${hand} ? texts : ${QUIET}, rate, (now, due, start) =>
           Math.max(0, ...rows.map((row) => behind(row, now, due, start))),
         );
         return Math.max(...samples);
@@ -566,6 +570,46 @@ async function bareSteady(browser: Browser, sim: SimServer): Promise<number> {
   }
 }
 
+/**
+ * For reference, the home screen's own redraw: its visible rows' two texts (price and change) written straight into
+ * their cells at every frame while the driver hands nothing, less the same run without the writes; least of the
+ * rounds. No frame is read, so this is what the page pays to show a change of every row at every frame.
+ */
+async function homeRedraw(browser: Browser, sim: SimServer): Promise<number> {
+  const { context, page } = await newPage(browser, sim);
+  try {
+    await openHome(page, sim);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const run = async (write: boolean) => {
+      await until(page, FEED_OPEN);
+      const busy = await busySeconds(cdp);
+      const start = Date.now();
+      await page.evaluate(`(async () => {
+        const texts = (row, id) => row.querySelector('[data-testid="' + id + '"] [data-texts]').firstChild;
+        const cells = window.__bench.visibleRows().flatMap((row) => [texts(row, 'last-price'), texts(row, 'change')]);
+        let k = 0;
+        let drawing = ${write};
+        const draw = () => {
+          if (!drawing) return;
+          k++;
+          for (let i = 0; i < cells.length; i++) cells[i].nodeValue = (100 + ((k * 37 + i * 11) % 8990) / 10).toFixed(1);
+          requestAnimationFrame(draw);
+        };
+        requestAnimationFrame(draw);
+        await (${STEADY_DRIVER})(${QUIET}, 10000, () => 0);
+        drawing = false;
+      })()`);
+      return (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
+    };
+    const shares: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) shares.push((await run(true)) - (await run(false)));
+    return Math.min(...shares);
+  } finally {
+    await context.close();
+  }
+}
+
 function once<T>(run: () => Promise<T>): () => Promise<T> {
   let result: Promise<T> | undefined;
   return () => (result ??= run());
@@ -589,6 +633,7 @@ async function main(): Promise<void> {
     const steady = once(() => homeSteady(browser, sim));
     const trade = once(() => tradeSteady(browser, sim));
     const bare = once(() => bareSteady(browser, sim));
+    const redraw = once(() => homeRedraw(browser, sim));
     const cases: [string, () => Promise<number>, number][] = [
       ['home, burst: last prices shown after the task (ms)', async () => (await burst()).shownMs, 1000],
       ['home, burst: longest task after it (ms)', async () => (await burst()).longestMs, 100],
@@ -597,6 +642,7 @@ async function main(): Promise<void> {
       ['home, steady: main thread busy, the driver alone (%)', async () => (await steady()).driverPercent, Infinity],
       ['home, steady: the 10 s stream took (s)', async () => (await steady()).seconds, Infinity],
       ['home, steady: a bare page taking the frames, nine rows redrawn (%)', bare, Infinity],
+      ['home, steady: the home screen redrawing its rows, no frame read (%)', redraw, Infinity],
       [
         'trade, steady: book rows out of date, worst sample (ms)',
         async () => (await trade()).behindMs,
