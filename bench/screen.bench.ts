@@ -516,6 +516,38 @@ async function tradeRound(page: Page): Promise<{ behindMs: number; longestMs: nu
 }
 
 /**
+ * The page's redraw of `cells` (text nodes): when `draw`, a new figure in each at every frame, while the steady driver
+ * hands `frames` at 10 000 a second. Resolves when the driver is done.
+ */
+const REDRAWN = `async (cells, draw, frames) => {
+  let k = 0;
+  const frame = () => {
+    if (!draw) return;
+    k++;
+    for (let i = 0; i < cells.length; i++) cells[i].nodeValue = (100 + ((k * 37 + i * 11) % 8990) / 10).toFixed(1);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  await (${STEADY_DRIVER})(frames, 10000, () => 0);
+  draw = false;
+}`;
+
+/** The main thread's busy share (%) while `work` runs. */
+async function busyPercent(cdp: CDPSession, work: () => Promise<unknown>): Promise<number> {
+  const busy = await busySeconds(cdp);
+  const start = Date.now();
+  await work();
+  return (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
+}
+
+/** The least over the rounds of `run(true)` less `run(false)` (load on the machine only ever adds). */
+async function leastDifference(run: (on: boolean) => Promise<number>): Promise<number> {
+  const shares: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) shares.push((await run(true)) - (await run(false)));
+  return Math.min(...shares);
+}
+
+/**
  * The least the steady case can cost, for reference: a bare page of nine rows like the home screen's, which takes
  * the same frames at the same rate as message events, drops them, and writes each row's two texts (price and
  * change) at every frame. Its share is measured as the app's is: the run handing the frames, less the driver alone.
@@ -544,27 +576,15 @@ async function bareSteady(browser: Browser, sim: SimServer): Promise<number> {
           },
         };
       })()`);
-      const busy = await busySeconds(cdp);
-      const start = Date.now();
-      await page.evaluate(`(async () => {
-        const cells = [...document.querySelectorAll('span:not(:first-child)')].map((cell) => cell.firstChild);
-        let k = 0;
-        let drawing = ${hand};
-        const draw = () => {
-          if (!drawing) return;
-          k++;
-          for (let i = 0; i < cells.length; i++) cells[i].nodeValue = (100 + ((k * 37 + i * 11) % 8990) / 10).toFixed(1);
-          requestAnimationFrame(draw);
-        };
-        requestAnimationFrame(draw);
-        await (${STEADY_DRIVER})(window.__bench.texts, 10000, () => 0);
-        drawing = false;
-      })()`);
-      return (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
+      return busyPercent(cdp, () =>
+        page.evaluate(`(${REDRAWN})(
+          [...document.querySelectorAll('span:not(:first-child)')].map((cell) => cell.firstChild),
+          ${hand},
+          window.__bench.texts,
+        )`),
+      );
     };
-    const shares: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) shares.push((await run(true)) - (await run(false)));
-    return Math.min(...shares);
+    return await leastDifference(run);
   } finally {
     await context.close();
   }
@@ -583,28 +603,15 @@ async function homeRedraw(browser: Browser, sim: SimServer): Promise<number> {
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const run = async (write: boolean) => {
       await until(page, FEED_OPEN);
-      const busy = await busySeconds(cdp);
-      const start = Date.now();
-      await page.evaluate(`(async () => {
-        const texts = (row, id) => row.querySelector('[data-testid="' + id + '"] [data-texts]').firstChild;
-        const cells = window.__bench.visibleRows().flatMap((row) => [texts(row, 'last-price'), texts(row, 'change')]);
-        let k = 0;
-        let drawing = ${write};
-        const draw = () => {
-          if (!drawing) return;
-          k++;
-          for (let i = 0; i < cells.length; i++) cells[i].nodeValue = (100 + ((k * 37 + i * 11) % 8990) / 10).toFixed(1);
-          requestAnimationFrame(draw);
-        };
-        requestAnimationFrame(draw);
-        await (${STEADY_DRIVER})(${QUIET}, 10000, () => 0);
-        drawing = false;
-      })()`);
-      return (((await busySeconds(cdp)) - busy) / ((Date.now() - start) / 1000)) * 100;
+      return busyPercent(cdp, () =>
+        page.evaluate(`(() => {
+          const texts = (row, id) => row.querySelector('[data-testid="' + id + '"] [data-texts]').firstChild;
+          const cells = window.__bench.visibleRows().flatMap((row) => [texts(row, 'last-price'), texts(row, 'change')]);
+          return (${REDRAWN})(cells, ${write}, ${QUIET});
+        })()`),
+      );
     };
-    const shares: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) shares.push((await run(true)) - (await run(false)));
-    return Math.min(...shares);
+    return await leastDifference(run);
   } finally {
     await context.close();
   }
